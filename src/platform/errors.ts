@@ -1,0 +1,12 @@
+/** The phone (or this browser) has no such service; callers take their failure path. */
+export class UnavailableError extends Error {
+  override readonly name = 'UnavailableError';
+  constructor(readonly service: string, reason = 'not available') {
+    super(`${service}: ${reason}`);
+  }
+}
+
+/** A request got no answer: the network failed or the time limit ran out. */
+export class NetworkError extends Error {
+  override readonly name = 'NetworkError';
+}

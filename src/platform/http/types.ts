@@ -1,0 +1,12 @@
+/** The answer to a request: any status, with its body read as text. */
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+export interface HttpClient {
+  /** POSTs a URL-encoded form body; rejects with a NetworkError when no answer arrives within the time limit. */
+  postForm(options: { url: string; body: string; timeoutMs: number }): Promise<HttpAnswer>;
+  /** Reads a file of the app's own package by its relative name ("List.txt"). */
+  readPackageFile(options: { path: string }): Promise<{ text: string }>;
+}

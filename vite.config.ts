@@ -1,0 +1,42 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vitest/config';
+
+const page = (name: string) => resolve(import.meta.dirname, name);
+
+export default defineConfig({
+  // relative addresses, so the pages work from any folder they are served from
+  base: './',
+  build: {
+    rollupOptions: {
+      // the four screens of the app; the simulator page is a development tool and is served, not built
+      input: {
+        main: page('index.html'),
+        terms: page('terms.html'),
+        permission: page('permission.html'),
+        signin: page('signin.html'),
+      },
+    },
+  },
+  server: { strictPort: false },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'card-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.screen.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'screen',
+          environment: 'happy-dom',
+          include: ['src/**/*.screen.test.ts'],
+        },
+      },
+    ],
+  },
+});
