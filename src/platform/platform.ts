@@ -1,0 +1,28 @@
+import type { CallLog } from './callLog/types.ts';
+import type { AddressBook } from './contacts/types.ts';
+import type { DeviceInfo } from './device/types.ts';
+import type { Browser } from './browser/types.ts';
+import type { HttpClient } from './http/types.ts';
+import type { AppLifecycle } from './lifecycle/types.ts';
+import type { Locale } from './locale/types.ts';
+import type { Nfc } from './nfc/types.ts';
+import type { Permissions } from './permissions/types.ts';
+import type { StoreEngine } from './storage/types.ts';
+import type { Vibration } from './vibration/types.ts';
+
+/** Every phone service the screens use, chosen once at start-up. */
+export interface Platform {
+  /** "sim" inside the phone simulator and the tests, "web" in a real browser. */
+  readonly kind: 'web' | 'sim';
+  readonly store: StoreEngine;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+  readonly permissions: Permissions;
+  readonly nfc: Nfc;
+  readonly vibration: Vibration;
+  readonly locale: Locale;
+  readonly device: DeviceInfo;
+  readonly browser: Browser;
+  readonly contacts: AddressBook;
+  readonly callLog: CallLog;
+}

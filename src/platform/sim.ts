@@ -1,0 +1,39 @@
+import { createSimBrowser } from './browser/sim.ts';
+import { createSimCallLog } from './callLog/sim.ts';
+import { createSimAddressBook } from './contacts/sim.ts';
+import { createSimDeviceInfo } from './device/sim.ts';
+import type { HttpClient } from './http/types.ts';
+import { createWebHttp } from './http/web.ts';
+import { createSimLifecycle } from './lifecycle/sim.ts';
+import { createSimLocale } from './locale/sim.ts';
+import { createSimNfc } from './nfc/sim.ts';
+import { createSimPermissions } from './permissions/sim.ts';
+import type { Platform } from './platform.ts';
+import type { SimPhone } from './sim/phone.ts';
+import type { StoreEngine } from './storage/types.ts';
+import { createSimVibration } from './vibration/sim.ts';
+
+export interface SimPlatformOptions {
+  phone: SimPhone;
+  win: Window;
+  store: StoreEngine;
+  /** The network is real even on the simulated phone; tests may hand in their own. */
+  http?: HttpClient;
+}
+
+export function createSimPlatform({ phone, win, store, http }: SimPlatformOptions): Platform {
+  return {
+    kind: 'sim',
+    store,
+    http: http ?? createWebHttp(win.fetch.bind(win), win.location.href),
+    lifecycle: createSimLifecycle(phone, win, () => store.flush()),
+    permissions: createSimPermissions(phone),
+    nfc: createSimNfc(phone),
+    vibration: createSimVibration(phone),
+    locale: createSimLocale(phone),
+    device: createSimDeviceInfo(phone),
+    browser: createSimBrowser(phone),
+    contacts: createSimAddressBook(phone),
+    callLog: createSimCallLog(phone),
+  };
+}

@@ -1,0 +1,29 @@
+import { createWebBrowser } from './browser/web.ts';
+import { createWebCallLog } from './callLog/web.ts';
+import { createWebAddressBook } from './contacts/web.ts';
+import { createWebDeviceInfo } from './device/web.ts';
+import { createWebHttp } from './http/web.ts';
+import { createWebLifecycle } from './lifecycle/web.ts';
+import { createWebLocale } from './locale/web.ts';
+import { createWebNfc } from './nfc/web.ts';
+import { createWebPermissions } from './permissions/web.ts';
+import type { Platform } from './platform.ts';
+import type { StoreEngine } from './storage/types.ts';
+import { createWebVibration } from './vibration/web.ts';
+
+export function createWebPlatform(win: Window, store: StoreEngine): Platform {
+  return {
+    kind: 'web',
+    store,
+    http: createWebHttp(win.fetch.bind(win), win.location.href),
+    lifecycle: createWebLifecycle(win, () => store.flush()),
+    permissions: createWebPermissions(win),
+    nfc: createWebNfc(win),
+    vibration: createWebVibration(win),
+    locale: createWebLocale(win),
+    device: createWebDeviceInfo(win),
+    browser: createWebBrowser(win),
+    contacts: createWebAddressBook(win),
+    callLog: createWebCallLog(),
+  };
+}

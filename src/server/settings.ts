@@ -1,0 +1,9 @@
+/** The Card server base address: "https://" + host + "/", ending in "/". Set VITE_CARD_SERVER_BASE at build time. */
+export const CARD_SERVER_BASE: string = withSlash(import.meta.env.VITE_CARD_SERVER_BASE ?? 'http://localhost:8080/');
+
+/** A request that gets no answer in this time takes its failure path. */
+export const REQUEST_TIMEOUT_MS: number = Number(import.meta.env.VITE_REQUEST_TIMEOUT_MS ?? 30_000);
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`;
+}

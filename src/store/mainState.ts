@@ -1,0 +1,34 @@
+import type { LocalStore } from './localStore.ts';
+import { type Account, type DataList, emptyDataList, type SelectedCard } from './records.ts';
+
+/**
+ * The Main screen's working copies. Handlers change them in memory and write each back
+ * whole: the people record after every change, the Account once a change is confirmed.
+ */
+export class MainState {
+  account: Account | undefined;
+  dataList: DataList = emptyDataList();
+  SelctedCard: SelectedCard | undefined;
+
+  constructor(readonly store: LocalStore) {
+    this.account = store.readAccount();
+  }
+
+  /** Writes the in-memory Account under "account". */
+  save(): void {
+    if (this.account) this.store.writeAccount(this.account);
+  }
+
+  /** Drops every unsaved change of the Account: the rollback of change-then-confirm. */
+  reReadAccount(): void {
+    this.account = this.store.readAccount();
+  }
+
+  loadDataList(): void {
+    if (this.store.get('dataList') !== null) this.dataList = this.store.readDataList();
+  }
+
+  writeDataList(): void {
+    this.store.writeDataList(this.dataList);
+  }
+}
