@@ -39,7 +39,7 @@ export function customFormat(time: number, pattern: string): string {
   const ampm = hour < 12 ? 'am' : 'pm';
 
   // The order matters: a longer token of one letter goes before the shorter ones, and all
-  // date tokens before the time tokens. No replacement contains "#", so none can form a token.
+  // date tokens before the time tokens.
   const replacements: [token: string, value: string][] = [
     ['#YYYY#', year],
     ['#YY#', year.slice(-2)],
