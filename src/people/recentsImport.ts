@@ -1,0 +1,104 @@
+// The Recents log's writers: the call-log import on the Permission screen, and the link
+// entries that the Main screen files when a card or device link arrives.
+import type { CallRow } from '../platform/callLog/types.ts';
+import type { DataList, RecentsEntry } from '../store/records.ts';
+import { dayKeyOf, entryIdOf } from './customFormat.ts';
+import { FixJustPhone, phoneKeyOf } from './phoneKey.ts';
+
+/** How many days of calls the first import reads. */
+export const CALL_LOG_DAYS = 365;
+
+/**
+ * Files one call of the call log as a call entry, at the end of its day (a new day at the end
+ * of `idx`), and gives an unknown number a Person entry. Returns false when the row was
+ * skipped: a number without a Phone key, or a time that is not a number. A call already
+ * stored under the same millisecond is not stored again (true all the same).
+ */
+export function addToRecent(dataList: DataList, number: string, type: number, time: unknown, delID: unknown, region: string | null | undefined): boolean;
+/**
+ * Files a link that has just arrived as a link entry, first in its day (a new day first in
+ * `idx`), with `load` "load". `time` is the arrival; a moment already taken by another entry
+ * moves on by a millisecond, so that no entry is overwritten. Returns the new entry.
+ */
+export function addToRecent(dataList: DataList, link: string, type: number, time: number, load: 'load'): RecentsEntry;
+export function addToRecent(
+  dataList: DataList,
+  text: string,
+  type: number,
+  time: unknown,
+  fourth: unknown,
+  region?: string | null,
+): boolean | RecentsEntry {
+  // a call log's row ids are numbers, so "load" can only come from the Main screen
+  if (fourth === 'load') return addLinkEntry(dataList, text, type, time as number);
+  return addCallEntry(dataList, text, type, time, fourth, region);
+}
+
+function addCallEntry(dataList: DataList, number: string, type: number, time: unknown, delID: unknown, region: string | null | undefined): boolean {
+  try {
+    const e164 = typeof number === 'string' ? FixJustPhone(number, region) : undefined;
+    if (e164 === undefined) return false;
+    const millis = timeOf(time);
+    // throws for a time that is not a number, before anything is changed
+    const day = dayKeyOf(millis);
+    const id = entryIdOf(millis);
+    const key = phoneKeyOf(e164);
+
+    const log = dataList.RecentsList;
+    let ids = log.days[day];
+    if (!ids) {
+      ids = [];
+      log.days[day] = ids;
+      log.idx.push(day);
+    }
+    if (!Object.hasOwn(log.list, id)) {
+      log.list[id] = { tel: key, type, date: id, delID };
+      ids.push(id);
+    }
+    if (!Object.hasOwn(dataList.AllList, key)) {
+      dataList.AllList[key] = { Phone: key, contact: false };
+      dataList.RequestInfoList.push(key);
+    }
+    return true;
+  } catch {
+    // one unreadable row never stops the import
+    return false;
+  }
+}
+
+function addLinkEntry(dataList: DataList, link: string, type: number, time: number): RecentsEntry {
+  const log = dataList.RecentsList;
+  let millis = time;
+  // two links in one millisecond (or a clock set back) would otherwise share an Entry id
+  while (Object.hasOwn(log.list, entryIdOf(millis))) millis += 1;
+  const day = dayKeyOf(millis);
+  const id = entryIdOf(millis);
+  let ids = log.days[day];
+  if (!ids) {
+    ids = [];
+    log.days[day] = ids;
+    log.idx.unshift(day);
+  }
+  const entry: RecentsEntry = { tel: link, type, date: id, load: 'load' };
+  log.list[id] = entry;
+  ids.unshift(id);
+  return entry;
+}
+
+// The call log gives its times as numbers or as decimal text; anything else is no time.
+function timeOf(date: unknown): number {
+  if (typeof date === 'string' && /^\d+$/.test(date)) return Number(date);
+  return date as number;
+}
+
+/**
+ * The call-log import: files the rows in the order delivered (newest first) into
+ * `dataList`, skipping the rows that cannot be read. Returns how many rows were skipped.
+ */
+export function GetRecent(dataList: DataList, rows: readonly CallRow[], region: string | null | undefined): number {
+  let skipped = 0;
+  for (const row of rows) {
+    if (!row || !addToRecent(dataList, row.number, row.type, row.date, row._id, region)) skipped++;
+  }
+  return skipped;
+}

@@ -1,0 +1,163 @@
+// The Recents list as data: the log's days, newest first as stored, with consecutive calls
+// of one number merged into one counted row and link entries in their states.
+import type { DataList, DayKey, EntryId, PhoneKey, RecentsEntry } from '../store/records.ts';
+import { customFormat, DAY_HEADER_PATTERN, ROW_TIME_PATTERN } from './customFormat.ts';
+import { DEFAULT_PERSON_PICTURE, type PersonLook, personLookOf } from './displayName.ts';
+import { isLinkEntry, type LinkEntry, linkStateOf } from './linkEntry.ts';
+
+export const RECENTS_EMPTY_TEXT = 'No RECENTS';
+export const LOADING_TEXT = 'Loading...';
+export const TRY_AGAIN_TEXT = 'Try Again...';
+/** Shown above "Try Again..." when the Card server has no card for the link. */
+export const NO_CARD_FOUND_TEXT = 'No card found';
+
+export type CallIcon = 'incoming' | 'outgoing' | 'missed' | 'voicemail' | 'rejected' | 'blocked' | 'answeredElsewhere';
+
+/** What a row shows for an entry's type: a call icon, a text label, or an empty icon. */
+export type RecentsMark = { kind: 'icon'; icon: CallIcon } | { kind: 'label'; text: string } | { kind: 'empty' };
+
+const MARKS: ReadonlyMap<number, RecentsMark> = new Map<number, RecentsMark>([
+  [1, { kind: 'icon', icon: 'incoming' }],
+  [2, { kind: 'icon', icon: 'outgoing' }],
+  [3, { kind: 'icon', icon: 'missed' }],
+  [4, { kind: 'icon', icon: 'voicemail' }],
+  [5, { kind: 'icon', icon: 'rejected' }],
+  [6, { kind: 'icon', icon: 'blocked' }],
+  [7, { kind: 'icon', icon: 'answeredElsewhere' }],
+  [20, { kind: 'label', text: 'Taped Device' }],
+  [21, { kind: 'label', text: 'Received Tavello' }],
+  [22, { kind: 'label', text: 'Opened Link' }],
+  [23, { kind: 'label', text: 'Updete Tavello' }],
+]);
+const EMPTY_MARK: RecentsMark = { kind: 'empty' };
+for (const mark of [...MARKS.values(), EMPTY_MARK]) Object.freeze(mark);
+
+/** The icon or label of an entry type; any type not in the table gets the empty icon. */
+export function recentsIcons(type: number): RecentsMark {
+  return MARKS.get(type) ?? EMPTY_MARK;
+}
+
+/** A person's row: a run of calls of one number, or a link entry whose card was found. */
+export interface PersonRow extends PersonLook {
+  kind: 'person';
+  /** The entry the row was drawn from last: in a run, its last call in list order. */
+  entryId: EntryId;
+  /** "3:07 PM" */
+  time: string;
+  /** Calls in the run; 1 for a single call and for a link entry. */
+  count: number;
+  /** "(3)" for a run of several calls, else empty. */
+  countText: string;
+  /** The run's call icons in list order, or the link entry's label. */
+  marks: RecentsMark[];
+}
+
+/** A link entry whose lookup runs; a tap does nothing. */
+export interface LoadingRow {
+  kind: 'loading';
+  entryId: EntryId;
+  picture: string;
+  text: typeof LOADING_TEXT;
+  mark: RecentsMark;
+}
+
+/** A link entry whose lookup failed or found no card (`RecentsTapReload`); a tap retries it. */
+export interface RetryRow {
+  kind: 'retry';
+  entryId: EntryId;
+  picture: string;
+  text: typeof TRY_AGAIN_TEXT;
+  /** "No card found" when the Card server has no card for the link; null after a failure. */
+  notice: typeof NO_CARD_FOUND_TEXT | null;
+  mark: RecentsMark;
+}
+
+export interface SeparatorRow {
+  kind: 'separator';
+}
+
+export type RecentsRow = PersonRow | LoadingRow | RetryRow | SeparatorRow;
+
+/** One day of the list: its pinned header and its rows. */
+export interface RecentsDay {
+  day: DayKey;
+  /** The date of the day's first entry: "Jan 5,2018". */
+  header: string;
+  rows: RecentsRow[];
+}
+
+const SEPARATOR: SeparatorRow = Object.freeze({ kind: 'separator' });
+
+const timeOfId = (id: EntryId): number => Number(id.slice(1));
+
+interface CallRun {
+  key: PhoneKey;
+  marks: RecentsMark[];
+  lastId: EntryId;
+}
+
+/**
+ * The model of `RunRecent`: the days of `dataList`'s Recents log in `idx` order; no days
+ * means the empty page ("No RECENTS"). The name each person row shows is written back into
+ * the People index entry's `displayName`, to be stored with the next write of the record.
+ */
+export function recentsDaysOf(dataList: DataList): RecentsDay[] {
+  const log = dataList.RecentsList;
+  const days: RecentsDay[] = [];
+  for (const day of log.idx) {
+    const ids = log.days[day] ?? [];
+    const first = ids[0];
+    if (first === undefined) continue;
+    const rows: RecentsRow[] = [];
+    let run: CallRun | undefined;
+    for (const id of ids) {
+      const entry = log.list[id];
+      if (!entry) continue;
+      // a link entry stands on its own and leaves the pending run as it is
+      if (isLinkEntry(entry)) {
+        rows.push(linkRow(dataList, entry, id), SEPARATOR);
+        continue;
+      }
+      if (run && entry.tel === run.key) {
+        run.marks.push(recentsIcons(entry.type));
+        run.lastId = id;
+        continue;
+      }
+      if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks), SEPARATOR);
+      run = { key: entry.tel, marks: [recentsIcons(entry.type)], lastId: id };
+    }
+    if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks));
+    days.push({ day, header: customFormat(timeOfId(first), DAY_HEADER_PATTERN), rows });
+  }
+  return days;
+}
+
+function personRow(dataList: DataList, key: PhoneKey, entryId: EntryId, marks: RecentsMark[], count = marks.length): PersonRow {
+  const person = dataList.AllList[key];
+  const look = personLookOf(person, key);
+  if (person && person.displayName !== look.name) person.displayName = look.name;
+  return {
+    kind: 'person',
+    ...look,
+    entryId,
+    time: customFormat(timeOfId(entryId), ROW_TIME_PATTERN),
+    count,
+    countText: count > 1 ? `(${count})` : '',
+    marks,
+  };
+}
+
+function linkRow(dataList: DataList, entry: RecentsEntry, id: EntryId): RecentsRow {
+  const mark = recentsIcons(entry.type);
+  const state = linkStateOf(entry as LinkEntry);
+  if (state === 'found') return personRow(dataList, entry.tel, id, [mark], 1);
+  if (state === 'loading') return { kind: 'loading', entryId: id, picture: DEFAULT_PERSON_PICTURE, text: LOADING_TEXT, mark };
+  return {
+    kind: 'retry',
+    entryId: id,
+    picture: DEFAULT_PERSON_PICTURE,
+    text: TRY_AGAIN_TEXT,
+    notice: state === 'notFound' ? NO_CARD_FOUND_TEXT : null,
+    mark,
+  };
+}
