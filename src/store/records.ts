@@ -43,6 +43,8 @@ export interface Card extends Partial<Record<CardTextField, string | null>> {
   phone?: string | null;
   FrontFace?: string | null;
   BackFace?: string | null;
+  /** Members the Card server adds are kept as they came. */
+  [member: string]: unknown;
 }
 
 /** What a social sign-in left behind: false when not signed in. */

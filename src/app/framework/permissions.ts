@@ -1,0 +1,69 @@
+import type { PermissionName, PermissionStatuses } from '../../platform/permissions/types.ts';
+
+export const CamGroup: readonly PermissionName[] = ['CAMERA'];
+export const ConGroup: readonly PermissionName[] = ['READ_CONTACTS', 'WRITE_CONTACTS', 'GET_ACCOUNTS'];
+export const LocGroup: readonly PermissionName[] = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
+export const PhoGroup: readonly PermissionName[] = ['READ_PHONE_STATE', 'CALL_PHONE', 'READ_CALL_LOG', 'WRITE_CALL_LOG'];
+export const SmsGroup: readonly PermissionName[] = ['SEND_SMS', 'READ_SMS'];
+export const StoGroup: readonly PermissionName[] = ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'];
+
+/** What "Allow All" asks for: the three required groups. */
+export const RequiredPermissionGroup: readonly PermissionName[] = [...ConGroup, ...PhoGroup, ...SmsGroup];
+
+/** What every screen checks at start; CALL_PHONE and READ_SMS are not in it. */
+export const AllPermissionGroup: readonly PermissionName[] = [
+  'CAMERA',
+  'READ_CONTACTS',
+  'WRITE_CONTACTS',
+  'GET_ACCOUNTS',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'READ_PHONE_STATE',
+  'READ_CALL_LOG',
+  'WRITE_CALL_LOG',
+  'SEND_SMS',
+  'WRITE_EXTERNAL_STORAGE',
+  'READ_EXTERNAL_STORAGE',
+];
+
+export type GroupName = 'Cam' | 'Con' | 'Loc' | 'Pho' | 'Sms' | 'Sto';
+
+/** The last status the permission service reported for each group; empty at first. */
+export type MainPermission = Record<GroupName, string>;
+
+export function emptyMainPermission(): MainPermission {
+  return { Cam: '', Con: '', Loc: '', Pho: '', Sms: '', Sto: '' };
+}
+
+const GROUP_OF: Record<string, GroupName> = {
+  CAMERA: 'Cam',
+  READ_CONTACTS: 'Con',
+  WRITE_CONTACTS: 'Con',
+  GET_ACCOUNTS: 'Con',
+  ACCESS_FINE_LOCATION: 'Loc',
+  ACCESS_COARSE_LOCATION: 'Loc',
+  READ_PHONE_STATE: 'Pho',
+  READ_CALL_LOG: 'Pho',
+  WRITE_CALL_LOG: 'Pho',
+  CALL_PHONE: 'Pho',
+  SEND_SMS: 'Sms',
+  READ_SMS: 'Sms',
+  WRITE_EXTERNAL_STORAGE: 'Sto',
+  READ_EXTERNAL_STORAGE: 'Sto',
+};
+
+/** Applies a status answer in its order: a later member of a group overwrites an earlier one, so the group follows its last member. */
+export function groupStatusUpdate(statuses: MainPermission, answer: PermissionStatuses): void {
+  for (const [permission, status] of Object.entries(answer)) {
+    const group = GROUP_OF[permission];
+    if (group) statuses[group] = status;
+  }
+}
+
+export function isGranted(statuses: MainPermission, group: GroupName): boolean {
+  return statuses[group] === 'GRANTED';
+}
+
+export function requiredGranted(statuses: MainPermission): boolean {
+  return isGranted(statuses, 'Con') && isGranted(statuses, 'Pho') && isGranted(statuses, 'Sms');
+}

@@ -1,0 +1,31 @@
+import { html, svg, type TemplateResult } from 'lit-html';
+
+// Line icons drawn inline, so they take the colour of their text.
+const paths = {
+  history: svg`<path d="M13 3a9 9 0 1 0 8.95 10h-2.02A7 7 0 1 1 13 5v3l4-4-4-4v3z"/><path d="M12 8h1.5v4.25l3.5 2.08-.75 1.23L12 13z"/>`,
+  contacts: svg`<path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-8 1.7-8 5v1h16v-1c0-3.3-4.7-5-8-5z"/>`,
+  search: svg`<path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 9.5 16a6.5 6.5 0 0 0 4.2-1.6l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0A4.5 4.5 0 1 1 14 9.5 4.5 4.5 0 0 1 9.5 14z"/>`,
+  menu: svg`<path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z"/>`,
+  recent: svg`<path d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm0 18a8 8 0 1 1 8-8 8 8 0 0 1-8 8zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z"/>`,
+  dialpad: svg`<path d="M6 3a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm6 0a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm6 0a2 2 0 1 0 2 2 2 2 0 0 0-2-2zM6 9a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm6 0a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm6 0a2 2 0 1 0 2 2 2 2 0 0 0-2-2zM6 15a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm6 0a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm6 0a2 2 0 1 0 2 2 2 2 0 0 0-2-2zm-6 6a2 2 0 1 0 2 2 2 2 0 0 0-2-2z"/>`,
+  back: svg`<path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z"/>`,
+  close: svg`<path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"/>`,
+  clear: svg`<path d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12z"/>`,
+  refresh: svg`<path d="M17.7 6.3A8 8 0 1 0 19.7 14h-2.1A6 6 0 1 1 16.2 7.8L13 11h7V4z"/>`,
+  tick: svg`<path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z"/>`,
+  incoming: svg`<path d="M20 5.4 18.6 4 7 15.6V9H5v10h10v-2H8.4z"/>`,
+  outgoing: svg`<path d="M9 5v2h6.6L4 18.6 5.4 20 17 8.4V15h2V5z"/>`,
+  missed: svg`<path d="M19.6 7 12 14.6 6.4 9H11V7H3v8h2v-4.6l7 7 9-9z"/>`,
+  voicemail: svg`<path d="M18.5 6A5.5 5.5 0 0 0 14.3 15H9.7a5.5 5.5 0 1 0-4.2 2h13a5.5 5.5 0 0 0 0-11zm-13 9A3.5 3.5 0 1 1 9 11.5 3.5 3.5 0 0 1 5.5 15zm13 0a3.5 3.5 0 1 1 3.5-3.5 3.5 3.5 0 0 1-3.5 3.5z"/>`,
+  rejected: svg`<path d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zm0 18a8 8 0 0 1-6.3-12.9l11.2 11.2A8 8 0 0 1 12 20zm6.3-3.1L7.1 5.7A8 8 0 0 1 18.3 16.9z"/>`,
+  blocked: svg`<path d="M12 2a10 10 0 1 0 10 10A10 10 0 0 0 12 2zM4 12a8 8 0 0 1 12.9-6.3L5.7 16.9A7.9 7.9 0 0 1 4 12zm8 8a7.9 7.9 0 0 1-4.9-1.7L18.3 7.1A8 8 0 0 1 12 20z"/>`,
+  elsewhere: svg`<path d="M17 1H7a2 2 0 0 0-2 2v18a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V3a2 2 0 0 0-2-2zm0 18H7V5h10zm-5-3 4-4-4-4v3H8v2h4z"/>`,
+  empty: svg``,
+};
+
+export type IconName = keyof typeof paths;
+
+/** An icon as an inline SVG; `className` sizes and colours it. */
+export function icon(name: IconName, className = 'icon'): TemplateResult {
+  return html`<svg class=${className} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">${paths[name]}</svg>`;
+}
