@@ -1,0 +1,86 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Context } from './context.ts';
+import { openDatabase } from './db.ts';
+import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
+import { createRepositories } from './repositories/index.ts';
+import { cardRoutes } from './routes/cards.ts';
+import { deviceRoutes } from './routes/devices.ts';
+import { devOutboxRoutes } from './routes/devOutbox.ts';
+import { lookupRoutes } from './routes/lookup.ts';
+import { numberRoutes } from './routes/numbers.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { signInRoutes } from './routes/signIn.ts';
+import type { CardServerSettings } from './settings.ts';
+import { createVerification } from './verification.ts';
+
+export interface AppOptions {
+  /** The clock, in milliseconds; tests move it instead of waiting. */
+  now?: () => number;
+  /** Replaces the sender that the settings name. */
+  sender?: CodeSender;
+}
+
+// secrets of the form fields, wherever a log line might carry them
+const SECRET_FIELDS = ['key', 'code', 'account', 'card', 'f', 'f2'];
+const REDACT = SECRET_FIELDS.flatMap((name) => [name, `body.${name}`, `req.body.${name}`, `request.body.${name}`, `form.${name}`]);
+
+/** Form bodies stay small; only "UPimage.aspx" carries pictures and has its own limit. */
+const BODY_LIMIT = 256 * 1024;
+
+/**
+ * Builds the Card server on the settings' database file. `settings.base` is read at every request,
+ * so a caller that learns its port only after listening may set it then.
+ */
+export function buildApp(settings: CardServerSettings, options: AppOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+
+  const repos = createRepositories(openDatabase(settings.dbFile));
+  app.addHook('onClose', async () => {
+    repos.db.close();
+  });
+
+  const outbox = settings.codeSender === 'outbox' ? new Outbox(now) : undefined;
+  const sender =
+    options.sender ?? outbox ?? (settings.codeSender === 'none' ? noSender : gatewaySender(settings.codeSender, settings.codeSenderToken));
+  const verification = createVerification({
+    repos,
+    sender,
+    now,
+    codesPerNumber: settings.codesPerNumber,
+    codesPerAddress: settings.codesPerAddress,
+    onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
+  });
+  const ctx: Context = { settings, repos, sender, outbox, verification, now };
+
+  app.register(cors, { origin: settings.origins, methods: ['GET', 'POST'] });
+  app.register(formbody);
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    // client errors (too large, bad form) say what was wrong; anything else says nothing of the inside
+    reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'internal error' : (error.message ?? 'bad request'));
+  });
+
+  app.register(async (routes) => {
+    signInRoutes(routes, ctx);
+    lookupRoutes(routes, ctx);
+    numberRoutes(routes, ctx);
+    deviceRoutes(routes, ctx);
+    cardRoutes(routes, ctx);
+    pageRoutes(routes, ctx);
+    if (settings.dev && outbox) devOutboxRoutes(routes, outbox);
+  });
+
+  return app;
+}

@@ -1,0 +1,15 @@
+import type { Outbox, CodeSender } from './lib/codeSender.ts';
+import type { Repositories } from './repositories/index.ts';
+import type { CardServerSettings } from './settings.ts';
+import type { Verification } from './verification.ts';
+
+/** What every route is handed: the settings, the repositories and the services built on them. */
+export interface Context {
+  settings: CardServerSettings;
+  repos: Repositories;
+  sender: CodeSender;
+  /** Present in development mode only. */
+  outbox: Outbox | undefined;
+  verification: Verification;
+  now: () => number;
+}

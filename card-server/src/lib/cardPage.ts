@@ -1,0 +1,107 @@
+// The web page of a card, for people who open a Card link without the app.
+import type { Card } from '../../../src/store/records.ts';
+import { Html, html, webLink } from './html.ts';
+
+const STYLE = `
+  :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  body { margin: 0; background: #eef1f5; color: #1d2630; }
+  main { max-width: 32rem; margin: 0 auto; padding: 1rem; }
+  .faces { display: grid; gap: .75rem; }
+  .face { width: 100%; aspect-ratio: 2 / 1; object-fit: cover; border-radius: .75rem; background: #fff;
+          box-shadow: 0 2px 8px rgba(0, 0, 0, .15); }
+  .blank { display: flex; align-items: center; justify-content: center; font-size: 1.4rem; color: #56606b; }
+  h1 { margin: 1.25rem 0 .25rem; font-size: 1.6rem; }
+  .sub { margin: 0; color: #56606b; }
+  dl { margin: 1.25rem 0; padding: 0; background: #fff; border-radius: .75rem; overflow: hidden; }
+  dl div { display: flex; gap: 1rem; padding: .75rem 1rem; border-top: 1px solid #e3e7ec; }
+  dl div:first-child { border-top: 0; }
+  dt { flex: 0 0 6.5rem; color: #56606b; }
+  dd { margin: 0; overflow-wrap: anywhere; }
+  .about { white-space: pre-wrap; background: #fff; border-radius: .75rem; padding: 1rem; }
+  .actions { display: flex; flex-wrap: wrap; gap: .75rem; margin: 1.25rem 0; }
+  .button { flex: 1 1 12rem; text-align: center; padding: .85rem 1rem; border-radius: 2rem; text-decoration: none;
+            background: #1b76d1; color: #fff; font-weight: 600; }
+  .button.second { background: #fff; color: #1b76d1; border: 1px solid #1b76d1; }
+  footer { text-align: center; font-size: .85rem; color: #56606b; margin: 2rem 0 1rem; }
+  a { color: #1b76d1; }
+`;
+
+export function page(title: string, content: Html): string {
+  return html`<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${title}</title>
+<style>${new Html(STYLE)}</style>
+</head>
+<body>
+<main>
+${content}
+<footer><a href="../terms.html">Terms of Service and Privacy Policy</a> · Tavello electronic business cards</footer>
+</main>
+</body>
+</html>
+`.text;
+}
+
+function face(address: string | null | undefined, label: string, blank: string): Html {
+  const src = address ? webLink(address) : undefined;
+  return src ? html`<img class="face" src="${src}" alt="${label}">` : html`<div class="face blank" role="img" aria-label="${label}">${blank}</div>`;
+}
+
+function row(label: string, value: Html | string | undefined): Html | undefined {
+  return value === undefined ? undefined : html`<div><dt>${label}</dt><dd>${value}</dd></div>`;
+}
+
+function linkRow(label: string, text: string | null | undefined): Html | undefined {
+  if (!text) return undefined;
+  const href = webLink(text);
+  return row(label, href ? html`<a href="${href}" rel="noopener noreferrer nofollow">${text}</a>` : text);
+}
+
+// plain addresses only, so that no "?" can add headers or a body to the mail link
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+
+/**
+ * The card page: faces, fields, a "Save contact" download and an open-in-app link.
+ * `vcardHref` and `appHref` are built by the caller from the card id and the base address.
+ */
+export function cardPage(card: Card, vcardHref: string, appHref: string): string {
+  const name = card.name || card.BisName || 'Business card';
+  const phone = card.Phone ? card.Phone.replace(/^P/, '+').replace(/[^+\d]/g, '') : '';
+  const email = card.Email && EMAIL.test(card.Email) ? card.Email : undefined;
+  const mapHref = card.Address ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(card.Address)}` : undefined;
+  const content = html`
+<section class="faces">
+${face(card.FrontFace, 'Front of the card', name)}
+${face(card.BackFace, 'Back of the card', '')}
+</section>
+<h1>${name}</h1>
+${card.title ? html`<p class="sub">${card.title}</p>` : ''}
+${card.BisName && card.name ? html`<p class="sub">${card.BisName}</p>` : ''}
+<dl>${[
+    phone ? row('Phone', html`<a href="tel:${phone}">${phone}</a>`) : undefined,
+    email ? row('Email', html`<a href="mailto:${email}">${email}</a>`) : card.Email ? row('Email', card.Email) : undefined,
+    mapHref && card.Address ? row('Address', html`<a href="${mapHref}" rel="noopener noreferrer">${card.Address}</a>`) : undefined,
+    linkRow('Website', card.Website),
+    linkRow('Store', card.Store),
+    linkRow('YouTube', card.Youtube),
+    linkRow('Facebook', card.Facebook),
+    linkRow('Twitter', card.Twitter),
+    linkRow('Instagram', card.Instagram),
+    linkRow('Snapchat', card.Snapchat),
+    linkRow('SoundCloud', card.Soundcloud),
+  ]}</dl>
+${card.Descriptions ? html`<p class="about">${card.Descriptions}</p>` : ''}
+<nav class="actions">
+<a class="button" href="${vcardHref}" download>Save contact</a>
+<a class="button second" href="${appHref}">Open in the Tavello app</a>
+</nav>`;
+  return page(`${name} · Tavello`, content);
+}
+
+export function messagePage(title: string, text: string): string {
+  return page(`${title} · Tavello`, html`<h1>${title}</h1><p class="sub">${text}</p>`);
+}

@@ -1,0 +1,107 @@
+// Cards and Accounts as the app receives them, built from the stored rows.
+import { CARD_TEXT_FIELDS, type Account, type Card, type PersonEntry } from '../../../src/store/records.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { CardRow, Side } from '../repositories/cards.ts';
+import { jsonRecord } from './form.ts';
+import { phoneKey } from './phone.ts';
+
+export function faceAddress(base: string, cardId: string, side: Side, revision: number, thumbnail = false): string {
+  return `${base}img/${cardId}-${side}${thumbnail ? '-thumb' : ''}.jpg?v=${revision}`;
+}
+
+/** The stored text fields of a card, only those it gives. */
+export function storedFields(row: CardRow): Partial<Record<(typeof CARD_TEXT_FIELDS)[number], string>> {
+  const stored = jsonRecord(row.fields) ?? {};
+  const fields: Partial<Record<(typeof CARD_TEXT_FIELDS)[number], string>> = {};
+  for (const name of CARD_TEXT_FIELDS) {
+    const value = stored[name];
+    if (typeof value === 'string' && value !== '') fields[name] = value;
+  }
+  return fields;
+}
+
+export function cardRecord(row: CardRow, base: string): Card {
+  const card: Card = { id: row.id, type: row.type };
+  if (row.phone !== '') card.Phone = row.phone;
+  Object.assign(card, storedFields(row));
+  if (row.front_rev > 0) card.FrontFace = faceAddress(base, row.id, 'front', row.front_rev);
+  if (row.back_rev > 0) card.BackFace = faceAddress(base, row.id, 'back', row.back_rev);
+  return card;
+}
+
+/** A looked-up card also brings the small picture that the app's lists show. */
+export function lookedUpCard(row: CardRow, base: string): PersonEntry {
+  const card: PersonEntry = cardRecord(row, base);
+  if (row.front_rev > 0) card.photo = faceAddress(base, row.id, 'front', row.front_rev, true);
+  return card;
+}
+
+/**
+ * The lookup answer's `card` text: the card's JSON with every double quote turned into a single quote.
+ * An apostrophe in a value is written as the JSON escape \u0027 first, so that turning the quotes back
+ * on the phone gives valid JSON and the exact text.
+ */
+export function quotedCardText(card: Card): string {
+  return JSON.stringify(card).replaceAll("'", '\\u0027').replaceAll('"', "'");
+}
+
+function jsonMember(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return false;
+  }
+}
+
+const SUGGESTION_LISTS = [
+  'namsList',
+  'emailList',
+  'magicFacebook',
+  'magicTwitter',
+  'magicYoutube',
+  'magicInstagram',
+  'magicSnapchat',
+  'magicSoundcloud',
+  'magicStore',
+  'magicWebsite',
+  'magicTitle',
+  'magicBisName',
+  'magicAddress',
+] as const;
+export { SUGGESTION_LISTS };
+
+/** The whole Account as the sign-in and number verification answer it, with `success` true and the caller's key. */
+export function accountRecord(repos: Repositories, base: string, accountId: number, key: string): Account | undefined {
+  const row = repos.accounts.byId(accountId);
+  if (!row) return undefined;
+  const cards = repos.cards.ofAccount(accountId);
+  const social = cards.find((card) => card.type === 'Social');
+  const PhoneList: Record<string, string> = {};
+  for (const link of repos.phoneLinks.ofAccount(accountId)) PhoneList[phoneKey(link.phone)] = link.card_id;
+  const devicesList: Record<string, string> = {};
+  for (const device of repos.devices.ofAccount(accountId)) devicesList[`D${device.id}`] = device.card_id ?? ' ';
+  const suggestions = jsonRecord(row.suggestions) ?? {};
+
+  const account: Account = {
+    success: true,
+    key,
+    Phone: row.phone,
+    language: row.language,
+    country: row.country,
+    country_code: row.country_code,
+    dial_code: row.dial_code,
+    os: row.os,
+    Default: row.default_card,
+    ...(social ? { Social: cardRecord(social, base) } : {}),
+    PhoneList,
+    cardsList: cards.filter((card) => card.type === 'Card').map((card) => cardRecord(card, base)),
+    devicesList,
+    facebook: jsonMember(row.facebook) as Account['facebook'],
+    google: jsonMember(row.google) as Account['google'],
+    twitter: jsonMember(row.twitter) as Account['twitter'],
+  };
+  for (const name of SUGGESTION_LISTS) {
+    if (Array.isArray(suggestions[name])) account[name] = suggestions[name];
+  }
+  return account;
+}

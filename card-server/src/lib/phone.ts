@@ -1,0 +1,27 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
+/** The number in E.164 form when the numbering plan knows it as valid; undefined otherwise. */
+export function validNumber(text: string): string | undefined {
+  // the app sends the dial code as shown, which for some rows holds a blank ("+ 345")
+  const compact = text.replace(/[\s\u00a0()-]/g, '');
+  if (!/^\+\d{4,17}$/.test(compact)) return undefined;
+  const parsed = parsePhoneNumberFromString(compact);
+  return parsed?.isValid() ? parsed.number : undefined;
+}
+
+/** Whether the number takes text messages; numbering plans that cannot tell mobile from fixed count as mobile. */
+export function isMobile(e164: string): boolean {
+  const type = parsePhoneNumberFromString(e164)?.getType();
+  return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE';
+}
+
+/** "+" and digits, from a number in international form or a Phone key; undefined for anything else. */
+export function internationalForm(text: string): string | undefined {
+  const trimmed = text.trim();
+  const form = trimmed.startsWith('P') ? `+${trimmed.slice(1)}` : trimmed;
+  return /^\+\d{1,18}$/.test(form) ? form : undefined;
+}
+
+export function phoneKey(international: string): string {
+  return international.replace('+', 'P');
+}

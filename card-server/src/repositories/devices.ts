@@ -1,0 +1,42 @@
+import type { Db } from '../db.ts';
+
+export interface DeviceRow {
+  id: string;
+  code: string;
+  account_id: number | null;
+  card_id: string | null;
+}
+
+export function createDevicesRepository(db: Db) {
+  const byId = db.prepare<[string], DeviceRow>('SELECT id, code, account_id, card_id FROM devices WHERE id = ?');
+  const provision = db.prepare<[string, string, number], void>(
+    'INSERT INTO devices (id, code, provisioned_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
+  );
+  const register = db.prepare<[number, number, string], void>(
+    'UPDATE devices SET account_id = ?, registered_at = ? WHERE id = ? AND account_id IS NULL',
+  );
+  const setCard = db.prepare<[string, string], void>('UPDATE devices SET card_id = ? WHERE id = ?');
+  const ofAccount = db.prepare<[number], DeviceRow>(
+    'SELECT id, code, account_id, card_id FROM devices WHERE account_id = ? ORDER BY registered_at, rowid',
+  );
+
+  return {
+    byId(id: string): DeviceRow | undefined {
+      return byId.get(id);
+    },
+    /** Records a device as made, with the identifier written into its tag ('' for none). */
+    provision(id: string, code: string, now: number): void {
+      provision.run(id, code, now);
+    },
+    /** Registers a device that no account holds yet. */
+    register(id: string, accountId: number, now: number): void {
+      register.run(accountId, now, id);
+    },
+    setCard(id: string, cardId: string): void {
+      setCard.run(cardId, id);
+    },
+    ofAccount(accountId: number): DeviceRow[] {
+      return ofAccount.all(accountId);
+    },
+  };
+}

@@ -1,0 +1,98 @@
+// The account's own cards: "UPCard.aspx" saves the edited card's fields, "UPimage.aspx" stores a face.
+import type { FastifyInstance } from 'fastify';
+import { CARD_TEXT_FIELDS } from '../../../src/store/records.ts';
+import type { Context } from '../context.ts';
+import { refuse, sendJson, sendText } from '../lib/answers.ts';
+import { accountOfKey } from '../lib/auth.ts';
+import { faceAddress } from '../lib/cardView.ts';
+import { field, jsonRecord } from '../lib/form.ts';
+import { jpegFromDataUrl } from '../lib/jpeg.ts';
+import { ownMembersOf } from '../lib/ownMembers.ts';
+import { internationalForm } from '../lib/phone.ts';
+
+/** Longest text per card field; the editor limits `Descriptions` to 450. */
+const FIELD_LIMITS: Record<(typeof CARD_TEXT_FIELDS)[number], number> = {
+  name: 200,
+  title: 200,
+  BisName: 200,
+  Email: 254,
+  Address: 500,
+  Youtube: 2000,
+  Facebook: 2000,
+  Twitter: 2000,
+  Instagram: 2000,
+  Snapchat: 2000,
+  Soundcloud: 2000,
+  Store: 2000,
+  Website: 2000,
+  Descriptions: 450,
+};
+
+const MAX_FACE = 4 * 1024 * 1024;
+const MAX_THUMBNAIL = 256 * 1024;
+
+export function cardRoutes(app: FastifyInstance, ctx: Context): void {
+  const { repos, now } = ctx;
+
+  app.post('/UPCard.aspx', async (request, reply) => {
+    const body = request.body;
+    const accountId = accountOfKey(repos, field(body, 'key'));
+    if (accountId === undefined) return refuse(reply, 401, 'unknown key');
+    const id = field(body, 'id');
+    const row = repos.cards.byId(id);
+    if (!row || row.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
+    const card = jsonRecord(field(body, 'card'));
+    const account = jsonRecord(field(body, 'account'));
+    if (!card || !account) return refuse(reply, 400, 'card and account must be JSON records');
+    if (card.id !== undefined && card.id !== id) return refuse(reply, 400, 'the card is not the one named by id');
+
+    const fields: Record<string, string> = {};
+    for (const name of CARD_TEXT_FIELDS) {
+      const value = card[name];
+      if (value === undefined || value === null || value === '') continue;
+      if (typeof value !== 'string' || value.length > FIELD_LIMITS[name]) return refuse(reply, 400, `${name} is too long or not text`);
+      fields[name] = value;
+    }
+
+    // the card's number must be one of the account's verified numbers
+    let phone = row.phone;
+    if (typeof card.Phone === 'string' && card.Phone !== '') {
+      const given = internationalForm(card.Phone);
+      if (!given || repos.phoneLinks.byPhone(given)?.account_id !== accountId) return refuse(reply, 403, 'not a number of this account');
+      phone = given;
+    }
+
+    const cardCount = repos.cards.ofAccount(accountId).filter((own) => own.type === 'Card').length;
+    const stored = repos.accounts.byId(accountId);
+    const members = ownMembersOf(account, stored?.suggestions ?? '{}', cardCount);
+    if (!members.ok) return refuse(reply, 400, members.reason);
+
+    const at = now();
+    repos.db.transaction(() => {
+      repos.cards.updateFields(id, JSON.stringify(fields), phone, at);
+      repos.accounts.updateOwnMembers(accountId, members.value);
+    })();
+    return sendJson(reply, { success: true });
+  });
+
+  app.post('/UPimage.aspx', { bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
+    const body = request.body;
+    // the app adds its key as the last field: without it anyone could replace anyone's faces
+    const accountId = accountOfKey(repos, field(body, 'key'));
+    if (accountId === undefined) return refuse(reply, 401, 'unknown key');
+    const id = field(body, 'id');
+    if (repos.cards.byId(id)?.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
+    const side = field(body, 'ForCam');
+    if (side !== 'front' && side !== 'back') return refuse(reply, 400, 'ForCam must be front or back');
+    const image = jpegFromDataUrl(field(body, 'f'), MAX_FACE);
+    const thumbnail = jpegFromDataUrl(field(body, 'f2'), MAX_THUMBNAIL);
+    if (!image || !thumbnail) return refuse(reply, 400, 'f and f2 must be JPEG data addresses of bounded size');
+
+    const at = now();
+    const revision = repos.db.transaction(() => {
+      repos.faces.put(id, side, image, thumbnail, at);
+      return repos.cards.nextFaceRevision(id, side, at);
+    })();
+    return sendText(reply, faceAddress(ctx.settings.base, id, side, revision));
+  });
+}

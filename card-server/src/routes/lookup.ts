@@ -1,0 +1,44 @@
+// "lookup.aspx": the card behind a number, a Card link or a Device link. Public, like the links themselves.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { sendJson } from '../lib/answers.ts';
+import { lookedUpCard, quotedCardText } from '../lib/cardView.ts';
+import { field } from '../lib/form.ts';
+import { internationalForm } from '../lib/phone.ts';
+import type { CardRow } from '../repositories/cards.ts';
+
+/** The id behind "add/?" or "dev/?" in a link text with or without its scheme. */
+export function idInLink(text: string, marker: 'add/?' | 'dev/?'): string | undefined {
+  const at = text.lastIndexOf(marker);
+  if (at < 0) return undefined;
+  const id = text.slice(at + marker.length).split(/[&#/\s]/, 1)[0] ?? '';
+  return /^[A-Za-z0-9]{1,64}$/.test(id) ? id : undefined;
+}
+
+export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
+  const { cards } = ctx.repos;
+
+  const find = (type: string, url: string): CardRow | undefined => {
+    if (type === 'see') {
+      const phone = internationalForm(url);
+      return phone ? cards.forNumber(phone) : undefined;
+    }
+    if (type === 'add') {
+      const id = idInLink(url, 'add/?');
+      return id ? cards.byId(id) : undefined;
+    }
+    if (type === 'dev') {
+      const id = idInLink(url, 'dev/?');
+      return id ? cards.forDevice(id) : undefined;
+    }
+    return undefined;
+  };
+
+  app.post('/lookup.aspx', async (request, reply) => {
+    const body = request.body;
+    const t = field(body, 't');
+    const row = find(field(body, 'type'), field(body, 'url'));
+    if (!row) return sendJson(reply, { s: 'false', card: '', t });
+    return sendJson(reply, { s: 'true', card: quotedCardText(lookedUpCard(row, ctx.settings.base)), t });
+  });
+}

@@ -1,0 +1,60 @@
+// The numbers of an account: "conce.aspx" sends a code to a number being added and answers the card
+// set aside for it, "vonce.aspx" checks the code and adds number and card, "connectTo.aspx" links a
+// verified number to another of the account's cards.
+import type { FastifyInstance } from 'fastify';
+import type { Card } from '../../../src/store/records.ts';
+import type { Context } from '../context.ts';
+import { sendJson, sendText } from '../lib/answers.ts';
+import { accountOfKey, ownsCard } from '../lib/auth.ts';
+import { accountRecord } from '../lib/cardView.ts';
+import { field, jsonRecord } from '../lib/form.ts';
+import { newCardId } from '../lib/ids.ts';
+import { internationalForm, validNumber } from '../lib/phone.ts';
+
+const REFUSED = { success: false };
+
+export function numberRoutes(app: FastifyInstance, ctx: Context): void {
+  const { repos, verification, now } = ctx;
+
+  // "conce.aspx" carries no key, so the number is tied to an account only when "vonce.aspx" proves both
+  app.post('/conce.aspx', async (request, reply) => {
+    const phone = validNumber(field(request.body, 'Phone'));
+    if (!phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);
+    const cardId = newCardId();
+    const result = await verification.request({ phone, purpose: 'number', details: { cardId }, clientAddress: request.ip });
+    if (result === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
+    if (result === 'limited') return sendJson(reply, REFUSED);
+    const card: Card = { id: cardId, type: 'Card', Phone: phone };
+    return sendJson(reply, card);
+  });
+
+  app.post('/vonce.aspx', async (request, reply) => {
+    const body = request.body;
+    // this path has no key field: the key is the one inside the Account that the app sends
+    const key = jsonRecord(field(body, 'account'))?.key;
+    const accountId = accountOfKey(repos, key);
+    const phone = validNumber(field(body, 'Phone'));
+    if (accountId === undefined || typeof key !== 'string' || !phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);
+    const checked = verification.check(phone, 'number', field(body, 'code'));
+    const cardId = checked.ok ? checked.details.cardId : undefined;
+    if (typeof cardId !== 'string' || repos.cards.byId(cardId)) return sendJson(reply, REFUSED);
+    const at = now();
+    repos.db.transaction(() => {
+      repos.cards.create({ id: cardId, accountId, type: 'Card', phone }, at);
+      repos.phoneLinks.link(phone, accountId, cardId, at);
+    })();
+    return sendJson(reply, accountRecord(repos, ctx.settings.base, accountId, key));
+  });
+
+  app.post('/connectTo.aspx', async (request, reply) => {
+    const body = request.body;
+    const accountId = accountOfKey(repos, field(body, 'key'));
+    const phone = internationalForm(field(body, 't'));
+    const cardId = field(body, 's');
+    if (accountId === undefined || !phone || repos.phoneLinks.byPhone(phone)?.account_id !== accountId || !ownsCard(repos, accountId, cardId)) {
+      return sendJson(reply, REFUSED);
+    }
+    repos.phoneLinks.setCard(phone, cardId);
+    return sendJson(reply, { success: true });
+  });
+}

@@ -1,0 +1,97 @@
+// The server's own address space: the Card link page with its vCard, the Device link,
+// the terms page, the asset-links statement and the stored face images.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from '../context.ts';
+import { cardRecord } from '../lib/cardView.ts';
+import { cardPage, messagePage } from '../lib/cardPage.ts';
+import { termsPage } from '../lib/terms.ts';
+import { buildVCard } from '../lib/vcard.ts';
+import type { Side } from '../repositories/cards.ts';
+
+const ID = /^[A-Za-z0-9]{1,64}$/;
+
+// the pages hold outside text: even escaped, they load nothing but our styles and http(s) images
+const PAGE_HEADERS = {
+  'content-security-policy': "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
+  return reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(body);
+}
+
+/** The text after "?" in "add/?ID": the links carry the id as the whole query. */
+function queryId(request: FastifyRequest): string | undefined {
+  const at = request.url.indexOf('?');
+  const id = at < 0 ? '' : request.url.slice(at + 1);
+  return ID.test(id) ? id : undefined;
+}
+
+export function pageRoutes(app: FastifyInstance, ctx: Context): void {
+  const { repos, settings } = ctx;
+
+  const showCard = async (request: FastifyRequest, reply: FastifyReply) => {
+    const id = queryId(request);
+    const row = id ? repos.cards.byId(id) : undefined;
+    if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
+    const host = new URL(settings.base).host;
+    // relative, so the download works under whatever address the page was opened
+    return sendPage(reply, cardPage(cardRecord(row, settings.base), `${row.id}.vcf`, `tavello://${host}/add/?${row.id}`));
+  };
+  app.get('/add/', showCard);
+  app.get('/add', showCard);
+
+  app.get<{ Params: { file: string } }>('/add/:file', async (request, reply) => {
+    const match = /^([A-Za-z0-9]{1,64})\.vcf$/.exec(request.params.file);
+    const row = match?.[1] ? repos.cards.byId(match[1]) : undefined;
+    if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
+    const photo = row.front_rev > 0 ? repos.faces.image(row.id, 'front') : undefined;
+    return reply
+      .type('text/vcard; charset=utf-8')
+      .header('content-disposition', `attachment; filename="tavello-${row.id}.vcf"`)
+      .header('x-content-type-options', 'nosniff')
+      .send(buildVCard(cardRecord(row, settings.base), photo));
+  });
+
+  const showDevice = async (request: FastifyRequest, reply: FastifyReply) => {
+    const id = queryId(request);
+    const device = id ? repos.devices.byId(id) : undefined;
+    if (!device) return sendPage(reply, messagePage('Unknown device', 'This is not a Tavello device.'), 404);
+    const card = repos.cards.forDevice(device.id);
+    if (!card) return sendPage(reply, messagePage('Not linked yet', 'This Tavello device is not linked to a card yet.'));
+    return reply.redirect(`../add/?${card.id}`, 302);
+  };
+  app.get('/dev/', showDevice);
+  app.get('/dev', showDevice);
+
+  const terms = termsPage();
+  app.get('/terms.html', async (_request, reply) => sendPage(reply, terms));
+
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    const statements =
+      settings.androidFingerprints.length === 0
+        ? []
+        : [
+            {
+              relation: ['delegate_permission/common.handle_all_urls'],
+              target: { namespace: 'android_app', package_name: settings.androidPackage, sha256_cert_fingerprints: settings.androidFingerprints },
+            },
+          ];
+    return reply.type('application/json').send(JSON.stringify(statements));
+  });
+
+  app.get<{ Params: { file: string } }>('/img/:file', async (request, reply) => {
+    const match = /^([A-Za-z0-9]{1,64})-(front|back)(-thumb)?\.jpg$/.exec(request.params.file);
+    const cardId = match?.[1];
+    const side = match?.[2] as Side | undefined;
+    const jpeg = cardId && side ? (match?.[3] ? repos.faces.thumbnail(cardId, side) : repos.faces.image(cardId, side)) : undefined;
+    if (!jpeg) return reply.code(404).type('text/plain; charset=utf-8').send('no such image');
+    // the address carries the face's revision, so a cached copy is never stale for long
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(jpeg);
+  });
+}

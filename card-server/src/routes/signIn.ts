@@ -1,0 +1,69 @@
+// "confirm.aspx" sends a sign-in code; "verify.aspx" checks it and answers the Account,
+// creating it at the first sign-in of the number.
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { sendJson, sendText } from '../lib/answers.ts';
+import { accountRecord } from '../lib/cardView.ts';
+import { field } from '../lib/form.ts';
+import { newCardId } from '../lib/ids.ts';
+import { isMobile, validNumber } from '../lib/phone.ts';
+
+const short = (text: string) => text.slice(0, 100);
+
+export function signInRoutes(app: FastifyInstance, ctx: Context): void {
+  const { repos, verification, now } = ctx;
+
+  app.post('/confirm.aspx', async (request, reply) => {
+    const body = request.body;
+    const phone = validNumber(field(body, 'phone'));
+    if (!phone) return sendJson(reply, { success: false, is_cellphone: false });
+    // the Account's language and country members come from the phone's locale, as this request reports it
+    const details = {
+      language: short(field(body, 'language')),
+      country: short(field(body, 'countryName')),
+      country_code: short(field(body, 'country')),
+      dial_code: short(field(body, 'code')),
+      os: short(field(body, 'device')),
+    };
+    const result = await verification.request({ phone, purpose: 'sign-in', details, clientAddress: request.ip });
+    if (result === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
+    if (result === 'limited') return sendJson(reply, { success: false, is_cellphone: false });
+    return sendJson(reply, { success: true, is_cellphone: isMobile(phone) });
+  });
+
+  app.post('/verify.aspx', async (request, reply) => {
+    const body = request.body;
+    const phone = validNumber(field(body, 'phone'));
+    const checked = phone ? verification.check(phone, 'sign-in', field(body, 'code')) : { ok: false as const };
+    if (!phone || !checked.ok) return sendJson(reply, { success: false });
+
+    const text = (name: string) => {
+      const value = checked.details[name];
+      return typeof value === 'string' ? value : '';
+    };
+    const at = now();
+    const key = repos.db.transaction(() => {
+      // any verified number of an account signs in to that account
+      let accountId = repos.phoneLinks.byPhone(phone)?.account_id;
+      if (accountId === undefined) {
+        accountId = repos.accounts.create(
+          {
+            phone,
+            language: text('language'),
+            country: text('country'),
+            country_code: text('country_code'),
+            dial_code: text('dial_code') || short(field(body, 'dial_code')),
+            os: text('os'),
+          },
+          at,
+        );
+        const cardId = newCardId();
+        repos.cards.create({ id: cardId, accountId, type: 'Card', phone }, at);
+        repos.cards.create({ id: newCardId(), accountId, type: 'Social', phone }, at);
+        repos.phoneLinks.link(phone, accountId, cardId, at);
+      }
+      return { accountId, key: repos.accessKeys.issue(accountId, at) };
+    })();
+    return sendJson(reply, accountRecord(repos, ctx.settings.base, key.accountId, key.key));
+  });
+}

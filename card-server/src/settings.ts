@@ -1,0 +1,162 @@
+// The Card server's settings, read from the environment once at start and checked there,
+// so that a bad value stops the server with a message instead of failing a request later.
+import { resolve } from 'node:path';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export interface CardServerSettings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Address to listen on. */
+  host: string;
+  /** The SQLite database file. */
+  dbFile: string;
+  /** Public base address of the server, ending in "/"; card, device and image addresses are built on it. */
+  base: string;
+  /** Browser origins allowed to call the server. */
+  origins: string[];
+  /** Development mode: codes go to the outbox at `_dev/outbox` instead of a gateway. */
+  dev: boolean;
+  logLevel: LogLevel;
+  /** Android package named in the asset-links statement. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the app's signing certificates ("AB:CD:..."); none gives an empty statement. */
+  androidFingerprints: string[];
+  /** Where sign-in codes go: "outbox" (development mode only), an http(s) gateway address, or "none". */
+  codeSender: string;
+  /** Sent to the gateway as a bearer token; never logged. */
+  codeSenderToken: string;
+  /** Code requests allowed per number, and per client address, in each 15-minute window. */
+  codesPerNumber: number;
+  codesPerAddress: number;
+}
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError';
+}
+
+const projectRoot = resolve(import.meta.dirname, '../..');
+
+type Env = Record<string, string | undefined>;
+
+/** Reads the settings from `env`; `overrides` win over it. Throws a SettingsError naming the bad variable. */
+export function readSettings(env: Env = process.env, overrides: Partial<CardServerSettings> = {}): CardServerSettings {
+  const value = (name: string) => {
+    const text = env[name]?.trim();
+    return text === undefined || text === '' ? undefined : text;
+  };
+
+  const port = overrides.port ?? integer('CARD_SERVER_PORT', value('CARD_SERVER_PORT'), 8080, 0, 65535);
+  const dev = overrides.dev ?? flag('CARD_SERVER_DEV', value('CARD_SERVER_DEV'));
+  const base = checkBase(overrides.base ?? value('CARD_SERVER_BASE') ?? `http://localhost:${port}/`);
+  const settings: CardServerSettings = {
+    port,
+    host: overrides.host ?? value('CARD_SERVER_HOST') ?? 'localhost',
+    dbFile: resolve(projectRoot, overrides.dbFile ?? value('CARD_SERVER_DB') ?? '.data/card-server.sqlite'),
+    base,
+    origins: (overrides.origins ?? list(value('CARD_SERVER_ORIGINS') ?? 'http://localhost:5173')).map(checkOrigin),
+    dev,
+    logLevel: overrides.logLevel ?? logLevel(value('CARD_SERVER_LOG_LEVEL') ?? 'info'),
+    androidPackage: overrides.androidPackage ?? checkPackage(value('CARD_SERVER_ANDROID_PACKAGE') ?? 'com.tavello.app'),
+    androidFingerprints: (overrides.androidFingerprints ?? list(value('CARD_SERVER_ANDROID_FINGERPRINTS') ?? '')).map(checkFingerprint),
+    codeSender: checkSender(overrides.codeSender ?? value('CARD_SERVER_CODE_SENDER') ?? (dev ? 'outbox' : 'none'), dev),
+    codeSenderToken: overrides.codeSenderToken ?? value('CARD_SERVER_CODE_SENDER_TOKEN') ?? '',
+    codesPerNumber: overrides.codesPerNumber ?? integer('CARD_SERVER_CODES_PER_NUMBER', value('CARD_SERVER_CODES_PER_NUMBER'), 5, 1, 1000),
+    codesPerAddress:
+      overrides.codesPerAddress ?? integer('CARD_SERVER_CODES_PER_ADDRESS', value('CARD_SERVER_CODES_PER_ADDRESS'), 30, 1, 100000),
+  };
+  return settings;
+}
+
+function integer(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+  if (text === undefined) return fallback;
+  const number = Number(text);
+  if (!/^\d+$/.test(text) || number < min || number > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return number;
+}
+
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined) return false;
+  const lower = text.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(lower)) return true;
+  if (['0', 'false', 'no', 'off'].includes(lower)) return false;
+  throw new SettingsError(`${name} must be true or false (1/0, yes/no, on/off), not "${text}"`);
+}
+
+function list(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function checkBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`CARD_SERVER_BASE must be an absolute http(s) address, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`CARD_SERVER_BASE must start with http:// or https://, not "${text}"`);
+  }
+  if (!text.endsWith('/') || url.search !== '' || url.hash !== '') {
+    throw new SettingsError(`CARD_SERVER_BASE must end with "/" and hold no query, not "${text}"`);
+  }
+  return url.href;
+}
+
+function checkOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`CARD_SERVER_ORIGINS holds "${text}", which is not an origin such as http://localhost:5173`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+    throw new SettingsError(`CARD_SERVER_ORIGINS holds "${text}", which is not an origin such as http://localhost:5173`);
+  }
+  return url.origin;
+}
+
+function logLevel(text: string): LogLevel {
+  const level = LOG_LEVELS.find((name) => name === text.toLowerCase());
+  if (!level) throw new SettingsError(`CARD_SERVER_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
+function checkPackage(text: string): string {
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(text)) {
+    throw new SettingsError(`CARD_SERVER_ANDROID_PACKAGE must be a package name such as com.tavello.app, not "${text}"`);
+  }
+  return text;
+}
+
+function checkFingerprint(text: string): string {
+  const upper = text.toUpperCase();
+  if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(upper)) {
+    throw new SettingsError(`CARD_SERVER_ANDROID_FINGERPRINTS must hold SHA-256 fingerprints as 32 hex pairs joined by ":", not "${text}"`);
+  }
+  return upper;
+}
+
+function checkSender(text: string, dev: boolean): string {
+  if (text === 'none') return text;
+  if (text === 'outbox') {
+    if (!dev) throw new SettingsError('CARD_SERVER_CODE_SENDER "outbox" is only allowed with CARD_SERVER_DEV on');
+    return text;
+  }
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new SettingsError(`CARD_SERVER_CODE_SENDER must be "outbox", "none" or an http(s) gateway address, not "${text}"`);
+  }
+  return url.href;
+}

@@ -1,0 +1,84 @@
+// Verification codes: six digits, valid for 10 minutes, good for one use, dead after 5 wrong
+// tries, and requested at most a few times per number and per client address.
+import { codeText, type CodeSender } from './lib/codeSender.ts';
+import { jsonRecord } from './lib/form.ts';
+import { hashSecret, newCode, sameHash } from './lib/ids.ts';
+import { isMobile } from './lib/phone.ts';
+import type { CodePurpose } from './repositories/codes.ts';
+import type { Repositories } from './repositories/index.ts';
+
+export const CODE_LIFETIME_MS = 10 * 60_000;
+export const MAX_TRIES = 5;
+export const RATE_WINDOW_MS = 15 * 60_000;
+
+export interface CodeRequest {
+  /** E.164 number. */
+  phone: string;
+  purpose: CodePurpose;
+  /** Kept with the code and handed back when it is checked. */
+  details: Record<string, string>;
+  clientAddress: string;
+}
+
+export type CodeRequestResult = 'sent' | 'limited' | 'not-sent';
+
+export type CodeCheck = { ok: true; details: Record<string, unknown> } | { ok: false };
+
+export interface Verification {
+  request(request: CodeRequest): Promise<CodeRequestResult>;
+  check(phone: string, purpose: CodePurpose, code: string): CodeCheck;
+}
+
+export interface VerificationOptions {
+  repos: Repositories;
+  sender: CodeSender;
+  now: () => number;
+  codesPerNumber: number;
+  codesPerAddress: number;
+  /** Told when the sender fails; the message holds no code. */
+  onSendFailure: (error: unknown) => void;
+}
+
+const codeHash = (purpose: CodePurpose, phone: string, code: string) => hashSecret(`${purpose}:${phone}:${code}`);
+
+export function createVerification({ repos, sender, now, codesPerNumber, codesPerAddress, onSendFailure }: VerificationOptions): Verification {
+  const { codes } = repos;
+  return {
+    async request({ phone, purpose, details, clientAddress }) {
+      const at = now();
+      const since = at - RATE_WINDOW_MS;
+      codes.forgetBefore(since);
+      const numberSubject = `number:${phone}`;
+      const addressSubject = `address:${clientAddress}`;
+      if (codes.requestsSince(numberSubject, since) >= codesPerNumber || codes.requestsSince(addressSubject, since) >= codesPerAddress) {
+        return 'limited';
+      }
+      codes.noteRequest(numberSubject, at);
+      codes.noteRequest(addressSubject, at);
+
+      const code = newCode();
+      // a new code replaces the pending one and starts its tries afresh; the rate limit bounds how often
+      codes.put({ phone, purpose, code_hash: codeHash(purpose, phone, code), details: JSON.stringify(details), tries: 0, expires_at: at + CODE_LIFETIME_MS });
+      const via = isMobile(phone) ? 'sms' : 'call';
+      try {
+        await sender.send({ number: phone, text: codeText(code), via });
+        return 'sent';
+      } catch (error) {
+        codes.remove(phone, purpose);
+        onSendFailure(error);
+        return 'not-sent';
+      }
+    },
+
+    check(phone, purpose, code) {
+      const row = codes.get(phone, purpose);
+      if (!row || row.expires_at <= now() || row.tries >= MAX_TRIES) return { ok: false };
+      if (!/^\d{6}$/.test(code) || !sameHash(codeHash(purpose, phone, code), row.code_hash)) {
+        codes.addTry(phone, purpose);
+        return { ok: false };
+      }
+      codes.remove(phone, purpose);
+      return { ok: true, details: jsonRecord(row.details) ?? {} };
+    },
+  };
+}
