@@ -41,7 +41,12 @@ export interface MainScreen {
  * The Main screen from page load to device start-up. Returns null when the Entry gate
  * sends the user to another screen, in which case nothing else of the screen runs.
  */
-export function startMainScreen(platform: Platform, doc: Document, factories: FeatureFactory[] = []): MainScreen | null {
+export function startMainScreen(
+  platform: Platform,
+  doc: Document,
+  factories: FeatureFactory[] = [],
+  root: HTMLElement = doc.body,
+): MainScreen | null {
   // page load: the Account is read before anything else
   const store = new LocalStore(platform.store);
   const state = new MainState(store);
@@ -53,7 +58,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: Fe
   }
 
   // page ready: the set-up
-  render(mainScreenLayers(), doc.body);
+  render(mainScreenLayers(), root);
   const el = (id: string) => {
     const element = doc.getElementById(id);
     if (!element) throw new Error(`no element ${id}`);

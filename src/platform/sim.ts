@@ -19,14 +19,16 @@ export interface SimPlatformOptions {
   store: StoreEngine;
   /** The network is real even on the simulated phone; tests may hand in their own. */
   http?: HttpClient;
+  /** Replaces the page; tests record the address instead of leaving. */
+  navigate?: (url: string) => void;
 }
 
-export function createSimPlatform({ phone, win, store, http }: SimPlatformOptions): Platform {
+export function createSimPlatform({ phone, win, store, http, navigate }: SimPlatformOptions): Platform {
   return {
     kind: 'sim',
     store,
     http: http ?? createWebHttp(win.fetch.bind(win), win.location.href),
-    lifecycle: createSimLifecycle(phone, win, () => store.flush()),
+    lifecycle: createSimLifecycle(phone, win, () => store.flush(), navigate),
     permissions: createSimPermissions(phone),
     nfc: createSimNfc(phone),
     vibration: createSimVibration(phone),

@@ -2,7 +2,12 @@ import type { SimPhone } from '../sim/phone.ts';
 import { HandlerList } from './handlers.ts';
 import { SCREEN_PAGES, type AppLifecycle } from './types.ts';
 
-export function createSimLifecycle(phone: SimPhone, win: Window, beforeLeave: () => Promise<void>): AppLifecycle {
+export function createSimLifecycle(
+  phone: SimPhone,
+  win: Window,
+  beforeLeave: () => Promise<void>,
+  navigate: (url: string) => void = (url) => win.location.replace(url),
+): AppLifecycle {
   const ready = new HandlerList();
   const resume = new HandlerList();
   const back = new HandlerList();
@@ -19,7 +24,7 @@ export function createSimLifecycle(phone: SimPhone, win: Window, beforeLeave: ()
   const leave = async (url: string) => {
     await beforeLeave();
     detach();
-    win.location.replace(url);
+    navigate(url);
   };
 
   return {

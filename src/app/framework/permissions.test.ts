@@ -1,0 +1,21 @@
+import { describe, expect, test } from 'vitest';
+import { emptyMainPermission, groupStatusUpdate, requiredGranted } from './permissions.ts';
+
+describe('the group status update', () => {
+  test('a later member of a group overwrites an earlier one', () => {
+    const statuses = emptyMainPermission();
+    groupStatusUpdate(statuses, { READ_CONTACTS: 'GRANTED', GET_ACCOUNTS: 'DENIED' });
+    expect(statuses.Con).toBe('DENIED');
+  });
+
+  test('unknown names are ignored and unmentioned groups keep their status', () => {
+    const statuses = { ...emptyMainPermission(), Pho: 'GRANTED', Sms: 'GRANTED' };
+    groupStatusUpdate(statuses, { NOT_A_PERMISSION: 'GRANTED', CAMERA: 'DENIED', READ_CONTACTS: 'GRANTED' });
+    expect(statuses).toEqual({ Cam: 'DENIED', Con: 'GRANTED', Loc: '', Pho: 'GRANTED', Sms: 'GRANTED', Sto: '' });
+    expect(requiredGranted(statuses)).toBe(true);
+  });
+
+  test.each(['DENIED', 'NOT_REQUESTED', 'granted', ''])('only "GRANTED" counts as granted, not %j', (word) => {
+    expect(requiredGranted({ ...emptyMainPermission(), Con: word, Pho: 'GRANTED', Sms: 'GRANTED' })).toBe(false);
+  });
+});
