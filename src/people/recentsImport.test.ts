@@ -53,6 +53,16 @@ describe('the call-log import', () => {
     },
   );
 
+  test.each([
+    ['newest first', [1, 0, -1]],
+    ['oldest first', [-1, 0, 1]],
+  ])('calls around midnight land on their own local days (%s)', (_order, offsets) => {
+    const midnight = new Date(2018, 2, 7).getTime();
+    const { log } = importOf(offsets.map((offset) => call(alice, 1, midnight + offset)));
+    expect(log.days[mar7]).toEqual(offsets.filter((offset) => offset >= 0).map((offset) => `D${midnight + offset}`));
+    expect(log.days[mar6]).toEqual([`D${midnight - 1}`]);
+  });
+
   test('a time given as decimal text is read as milliseconds', () => {
     const { log } = importOf([call(alice, 2, String(at(7, 10)))]);
     expect(log.days[mar7]).toEqual([`D${at(7, 10)}`]);

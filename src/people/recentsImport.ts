@@ -39,8 +39,7 @@ function addCallEntry(dataList: DataList, number: string, type: number, time: un
     const e164 = typeof number === 'string' ? FixJustPhone(number, region) : undefined;
     if (e164 === undefined) return false;
     const millis = timeOf(time);
-    // throws for a time that is not a number, before anything is changed
-    const day = dayKeyOf(millis);
+    const day = dayOfCall(millis);
     const id = entryIdOf(millis);
     const key = phoneKeyOf(e164);
 
@@ -83,6 +82,21 @@ function addLinkEntry(dataList: DataList, link: string, type: number, time: numb
   log.list[id] = entry;
   ids.unshift(id);
   return entry;
+}
+
+// The call log delivers its calls newest first, so most rows fall on the day of the row
+// before: the local bounds of that day spare formatting its Day key again for each of them.
+let lastDay = { start: 0, end: 0, key: '' };
+
+function dayOfCall(time: number): string {
+  if (time >= lastDay.start && time < lastDay.end) return lastDay.key;
+  // throws for a time that is not a number, before anything is changed
+  const key = dayKeyOf(time);
+  const date = new Date(time);
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  lastDay = { start, end, key };
+  return key;
 }
 
 // The call log gives its times as numbers or as decimal text; anything else is no time.
