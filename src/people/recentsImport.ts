@@ -110,6 +110,8 @@ function timeOf(date: unknown): number {
  * `dataList`, skipping the rows that cannot be read. Returns how many rows were skipped.
  */
 export function GetRecent(dataList: DataList, rows: readonly CallRow[], region: string | null | undefined): number {
+  // the phone's time zone may have changed since an earlier import on this page
+  lastDay = { start: 0, end: 0, key: '' };
   let skipped = 0;
   for (const row of rows) {
     if (!row || !addToRecent(dataList, row.number, row.type, row.date, row._id, region)) skipped++;
