@@ -1,0 +1,242 @@
+// The app's client of the Card server: one function per path, its form fields in the path's order.
+//
+// Every function resolves with what the caller acts on, and rejects (NetworkError or CardServerError)
+// when the caller must take its failure path: no answer within the time limit, a status other than
+// 2xx, or an answer that should be JSON and is not. A refusal that the server answers in its
+// refusal form resolves (`ok: false`, `found: false`, "refused").
+import { NetworkError } from '../platform/errors.ts';
+import type { HttpClient } from '../platform/http/types.ts';
+import type { Account, Card, DeviceInfo } from '../store/records.ts';
+import { parseQuotedCard } from './lookupStore.ts';
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** The server answered, but not in a form the caller can use: an error status, or no JSON where JSON was due. */
+export class CardServerError extends Error {
+  override readonly name = 'CardServerError';
+  constructor(
+    readonly path: string,
+    readonly reason: 'status' | 'answer',
+    detail: string,
+  ) {
+    super(`${path}: ${detail}`);
+  }
+}
+
+/** A text field; absent (undefined or null) is sent empty. */
+type Text = string | null | undefined;
+/** A record field, sent as its JSON text; absent is sent empty. */
+type Json<T> = T | null | undefined;
+
+export type LookupType = 'see' | 'dev' | 'add';
+
+/** `t` is the answer's own `t` (the request's, returned unchanged); the card is parsed back from its quoted form. */
+export type LookupAnswer = { found: true; card: Card; t: string | undefined } | { found: false; t: string | undefined };
+
+/** `success` true: the whole answer is the Account, to be stored unchanged. */
+export type AccountAnswer = { ok: true; account: Account } | { ok: false };
+
+/** "AddDev.aspx": "YES" added, else "NOT" refused, else not a device of the server. */
+export type AddDevAnswer = 'added' | 'refused' | 'not-a-device';
+
+export interface CardServerClient {
+  /** "confirm.aspx": asks for a sign-in code; `isCellphone` true when it comes by text message, else by a call. */
+  confirm(fields: { DInfo: Json<DeviceInfo>; phone: Text; language: Text; countryName: Text; country: Text; device: Text; code: Text }): Promise<{ isCellphone: boolean }>;
+  /** "verify.aspx": checks the sign-in code. */
+  verify(fields: { phone: Text; dial_code: Text; code: Text }): Promise<AccountAnswer>;
+  /** "lookup.aspx": the card behind a number ("see") or a link ("dev", "add"). A card text that does not parse rejects. */
+  lookup(fields: { type: LookupType; t: Text; url: Text }): Promise<LookupAnswer>;
+  /** "conce.aspx": asks for a code for a Pending number; `ok` with the new card, or refused (the answer holds `"success":`). */
+  conce(fields: { Phone: Text; code: Text; language: Text }): Promise<{ ok: true; card: Card } | { ok: false }>;
+  /** "vonce.aspx": checks the code of a Pending number. */
+  vonce(fields: { Phone: Text; dial_code: Text; code: Text; account: Json<Account>; MPhone: Text }): Promise<AccountAnswer>;
+  /** "connectTo.aspx": links a number to a card; `ok` when the answer's `success` is true. */
+  connectTo(fields: { key: Text; a: Text; t: Text; s: Text; account: Json<Account> }): Promise<{ ok: boolean }>;
+  /** "connectToDev.aspx": links a device to a card; the answer is not read, a 2xx status is success. */
+  connectToDev(fields: { key: Text; a: Text; devID: Text; thiscard: Text; account: Json<Account> }): Promise<void>;
+  /** "AddDev.aspx": registers a Card-holder device. */
+  addDev(fields: { id: Text; code: Text; Phone: Text; account: Json<Account>; key: Text }): Promise<AddDevAnswer>;
+  /** "UPimage.aspx": uploads a face; resolves with the stored image's address. `key` goes last, after the path's own fields. */
+  upImage(fields: { id: Text; ForCam: 'front' | 'back'; f: Text; f2: Text; key: Text }): Promise<string>;
+  /** "UPCard.aspx": saves a card; the answer is not read, a 2xx status is success. */
+  upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }): Promise<void>;
+}
+
+export interface CardServerClientOptions {
+  http: HttpClient;
+  /** The Card server base address, ending in "/". */
+  base: string;
+  /** After this long without an answer the request fails. */
+  timeoutMs?: number;
+}
+
+type Field = readonly [name: string, value: string | null | undefined];
+
+const text = (value: Text) => value ?? '';
+const json = (value: unknown) => (value === undefined || value === null ? '' : JSON.stringify(value));
+
+/** URL-encoded, in the given order; a space is written as "+". */
+export function encodeForm(fields: readonly Field[]): string {
+  return new URLSearchParams(fields.map(([name, value]) => [name, value ?? ''])).toString();
+}
+
+function parseRecord(path: string, answer: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(answer);
+  } catch {
+    throw new CardServerError(path, 'answer', 'the answer is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new CardServerError(path, 'answer', 'the answer is not a JSON record');
+  return value as Record<string, unknown>;
+}
+
+export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT_MS }: CardServerClientOptions): CardServerClient {
+  async function post(path: string, fields: readonly Field[]): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a guard of our own as well: whatever the HTTP client does, the caller's overlay must not stay up forever
+    const timeout = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new NetworkError(`${path}: no answer within ${timeoutMs} ms`)), timeoutMs);
+    });
+    try {
+      const answer = await Promise.race([http.postForm({ url: base + path, body: encodeForm(fields), timeoutMs }), timeout]);
+      if (answer.status < 200 || answer.status > 299) throw new CardServerError(path, 'status', `status ${answer.status}`);
+      return answer.text;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  const accountAnswer = (path: string, answer: string): AccountAnswer => {
+    const record = parseRecord(path, answer);
+    return record.success === true ? { ok: true, account: record as Account } : { ok: false };
+  };
+
+  return {
+    async confirm(f) {
+      const path = 'confirm.aspx';
+      const answer = await post(path, [
+        ['DInfo', json(f.DInfo)],
+        ['phone', text(f.phone)],
+        ['language', text(f.language)],
+        ['countryName', text(f.countryName)],
+        ['country', text(f.country)],
+        ['device', text(f.device)],
+        ['code', text(f.code)],
+      ]);
+      return { isCellphone: parseRecord(path, answer).is_cellphone === true };
+    },
+
+    async verify(f) {
+      const path = 'verify.aspx';
+      const answer = await post(path, [
+        ['phone', text(f.phone)],
+        ['dial_code', text(f.dial_code)],
+        ['code', text(f.code)],
+      ]);
+      return accountAnswer(path, answer);
+    },
+
+    async lookup(f) {
+      const path = 'lookup.aspx';
+      const answer = parseRecord(
+        path,
+        await post(path, [
+          ['type', f.type],
+          ['t', text(f.t)],
+          ['url', text(f.url)],
+        ]),
+      );
+      const t = typeof answer.t === 'string' ? answer.t : undefined;
+      // only the text "true" means found; a JSON true does not
+      if (answer.s !== 'true') return { found: false, t };
+      const card = typeof answer.card === 'string' ? parseQuotedCard(answer.card) : undefined;
+      if (!card) throw new CardServerError(path, 'answer', 'the card does not parse');
+      return { found: true, card, t };
+    },
+
+    async conce(f) {
+      const path = 'conce.aspx';
+      const answer = await post(path, [
+        ['Phone', text(f.Phone)],
+        ['code', text(f.code)],
+        ['language', text(f.language)],
+      ]);
+      // the refusal is told by the key alone, before any parse, whatever its value
+      if (answer.includes('"success":')) return { ok: false };
+      return { ok: true, card: parseRecord(path, answer) as Card };
+    },
+
+    async vonce(f) {
+      const path = 'vonce.aspx';
+      const answer = await post(path, [
+        ['Phone', text(f.Phone)],
+        ['dial_code', text(f.dial_code)],
+        ['code', text(f.code)],
+        ['account', json(f.account)],
+        ['MPhone', text(f.MPhone)],
+      ]);
+      return accountAnswer(path, answer);
+    },
+
+    async connectTo(f) {
+      const path = 'connectTo.aspx';
+      const answer = await post(path, [
+        ['key', text(f.key)],
+        ['a', text(f.a)],
+        ['t', text(f.t)],
+        ['s', text(f.s)],
+        ['account', json(f.account)],
+      ]);
+      return { ok: parseRecord(path, answer).success === true };
+    },
+
+    async connectToDev(f) {
+      await post('connectToDev.aspx', [
+        ['key', text(f.key)],
+        ['a', text(f.a)],
+        ['devID', text(f.devID)],
+        ['thiscard', text(f.thiscard)],
+        ['account', json(f.account)],
+      ]);
+    },
+
+    async addDev(f) {
+      const answer = await post('AddDev.aspx', [
+        ['id', text(f.id)],
+        ['code', text(f.code)],
+        ['Phone', text(f.Phone)],
+        ['account', json(f.account)],
+        ['key', text(f.key)],
+      ]);
+      if (answer.includes('YES')) return 'added';
+      if (answer.includes('NOT')) return 'refused';
+      return 'not-a-device';
+    },
+
+    async upImage(f) {
+      const path = 'UPimage.aspx';
+      const answer = await post(path, [
+        ['id', text(f.id)],
+        ['ForCam', f.ForCam],
+        ['f', text(f.f)],
+        ['f2', text(f.f2)],
+        ['key', text(f.key)],
+      ]);
+      const address = answer.trim();
+      // the address becomes a face of the card, which never holds an empty text
+      if (address === '') throw new CardServerError(path, 'answer', 'no image address');
+      return address;
+    },
+
+    async upCard(f) {
+      await post('UPCard.aspx', [
+        ['id', text(f.id)],
+        ['Phone', text(f.Phone)],
+        ['card', json(f.card)],
+        ['account', json(f.account)],
+        ['key', text(f.key)],
+      ]);
+    },
+  };
+}

@@ -1,0 +1,41 @@
+// The lookup store step: a looked-up card takes the place of the Person entry of its number.
+import type { Card, DataList, PersonEntry } from '../store/records.ts';
+
+/**
+ * The card of a lookup answer: its `card` text with every single quote turned back into a double
+ * quote, parsed. Undefined when that is not a JSON record.
+ */
+export function parseQuotedCard(text: string): Card | undefined {
+  try {
+    const value: unknown = JSON.parse(text.replaceAll("'", '"'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Card) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * Stores a looked-up card in the People index of `dataList` (changed in place; the caller writes
+ * "dataList"): under the Phone key of the card's own `Phone`, keeping the old entry's `contact` and
+ * `nickname`, with `Phone` and `phone` set to the key; every other member of the old entry goes.
+ * Returns the stored entry, or undefined when the card gives no number (nothing is stored then).
+ */
+export function storeLookedUpCard(dataList: DataList, card: Card): PersonEntry | undefined {
+  if (typeof card.Phone !== 'string' || card.Phone === '') return undefined;
+  const key = card.Phone.replace('+', 'P');
+  const old = dataList.AllList[key];
+  const entry: PersonEntry = { ...card };
+  if (old) {
+    // the address-book marks belong to this phone, not to the card: the old entry's values, or none
+    delete entry.contact;
+    delete entry.nickname;
+    if (present(old.contact)) entry.contact = old.contact;
+    if (present(old.nickname)) entry.nickname = old.nickname;
+  }
+  entry.Phone = key;
+  entry.phone = key;
+  dataList.AllList[key] = entry;
+  return entry;
+}
