@@ -118,6 +118,8 @@ export interface RecentsEntry {
   delID?: unknown;
   /** Link entries only: "load" while looking up, true once found, false when it failed. */
   load?: 'load' | boolean;
+  /** Link entries only: set with `load` false when the Card server has no card for the link. */
+  notFound?: boolean;
 }
 
 export const LINK_ENTRY_TYPE = { device: 20, received: 21, card: 22, update: 23 } as const;

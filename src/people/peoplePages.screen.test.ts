@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { MainContext } from '../app/framework/context.ts';
+import { tap } from '../app/framework/gestures.testing.ts';
+import { startMainScreen } from '../app/mainScreen.ts';
+import { simHarness } from '../platform/sim/harness.ts';
+import type { DataList } from '../store/records.ts';
+import { createContactsPage } from './contactsPage.ts';
+import { type LinkLookupAnswer, createRecentsPage } from './recentsPage.ts';
+
+const signedIn = { agrees: 'true', Permission: 'true', log: 'true' };
+const jan5 = new Date(2018, 0, 5, 15, 7).getTime();
+
+function people(partial: Partial<DataList>): string {
+  return JSON.stringify({ ContactsList: [], AllList: {}, RecentsList: { list: {}, idx: [], days: {} }, RequestInfoList: [], ...partial });
+}
+
+let root: HTMLElement;
+let lookups: ((answer: LinkLookupAnswer | Error) => void)[];
+
+async function open(dataList: string) {
+  const sim = simHarness({ store: { ...signedIn, dataList } });
+  sim.phone.grant('Con', 'Pho', 'Sms');
+  root?.remove();
+  root = document.createElement('div');
+  document.body.append(root);
+  lookups = [];
+  let ctx!: MainContext;
+  const screen = startMainScreen(
+    sim.platform,
+    document,
+    [
+      (main) => {
+        ctx = main;
+        const recents = createRecentsPage(main, {
+          lookup: () => new Promise((resolve, reject) => lookups.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)))),
+          storeLookedUpCard: (card) => {
+            const key = card.Phone!.replace('+', 'P');
+            main.state.dataList.AllList[key] = { ...card, Phone: key, phone: key };
+            return key;
+          },
+        });
+        const contacts = createContactsPage(main);
+        return { RunRecent: recents.RunRecent, RunContact: contacts.RunContact, bind: () => (recents.bind(), contacts.bind()) };
+      },
+    ],
+    root,
+  )!;
+  await vi.runAllTimersAsync();
+  return { sim, screen, ctx };
+}
+
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the Recents page', () => {
+  test('an empty log shows only "No RECENTS"', async () => {
+    await open(people({}));
+    expect(texts('#RecentPageList .emptyText')).toEqual(['No RECENTS']);
+  });
+
+  test('a failed link lookup shows "Try Again..."; the retry shows "Loading..." and then the person', async () => {
+    const id = `D${jan5}`;
+    const { sim } = await open(
+      people({ RecentsList: { list: { [id]: { tel: 'localhost:8080/add/?abc', type: 22, date: id, load: false } }, idx: ['Jan52018'], days: { Jan52018: [id] } } }),
+    );
+    expect(texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
+    tap(document.querySelector('.RecentsTapReload')!);
+    expect(texts('.linkRow .rowName')).toEqual(['Loading...']);
+    lookups[0]!({ found: true, t: id, card: { id: 'abc', Phone: '+14155552671', name: 'Ada Lovelace' } });
+    await vi.runAllTimersAsync();
+    expect(texts('.Recents .rowName')).toEqual(['Ada Lovelace']);
+    const stored = JSON.parse(sim.store.read('dataList')!) as DataList;
+    expect(stored.RecentsList.list[id]).toMatchObject({ load: true, tel: 'P14155552671' });
+  });
+
+  test.each([
+    { answer: { found: false, t: 'D1' } as LinkLookupAnswer, notice: ['No card found'] },
+    { answer: new Error('no answer'), notice: [] },
+  ])('a retry answered $answer offers the retry again', async ({ answer }) => {
+    const id = `D${jan5}`;
+    await open(people({ RecentsList: { list: { [id]: { tel: 'localhost:8080/dev/?7', type: 20, date: id, load: false } }, idx: ['Jan52018'], days: { Jan52018: [id] } } }));
+    tap(document.querySelector('.RecentsTapReload')!);
+    lookups[0]!(answer instanceof Error ? answer : { ...answer, t: id });
+    await vi.runAllTimersAsync();
+    expect(texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
+    expect(texts('.rowNotice')).toEqual(answer instanceof Error ? [] : ['No card found']);
+  });
+});
+
+describe('the Contacts page', () => {
+  const contactsOf = (names: string[]) => {
+    const list = names.map((name, i) => ({ Phone: `P1415555${String(1000 + i)}`, displayName: name }));
+    return people({
+      ContactsList: list,
+      AllList: Object.fromEntries(list.map((item) => [item.Phone, { Phone: item.Phone, displayName: item.displayName, nickname: item.displayName, contact: true }])),
+    });
+  };
+
+  test('an empty address book shows "Contacts List Empty"', async () => {
+    const { screen } = await open(people({}));
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    expect(texts('#ContactsPageList .emptyText')).toEqual(['Contacts List Empty']);
+    expect(screen.pages.ActivePage).toBe('ContactsPage');
+  });
+
+  test('a closed group opens with "-" and scrolls to just below its pinned header 500 ms later', async () => {
+    const names = [...Array.from({ length: 51 }, (_, i) => `A${String(i).padStart(2, '0')}`), 'Bea'];
+    const { ctx } = await open(contactsOf(names));
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    expect(texts('.later')).toEqual(['- A', '+ B']);
+    const header = document.getElementById('later51')!;
+    const scrolled = vi.spyOn(ctx.scrollViews.ContactsPage!, 'scrollTo');
+    tap(header);
+    expect(header.textContent!.trim().startsWith('-')).toBe(true);
+    expect(header.parentElement!.classList.contains('open')).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(scrolled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    tap(header);
+    expect(header.parentElement!.classList.contains('closed')).toBe(true);
+  });
+
+  test('the list is built only once per run of the Main screen', async () => {
+    const { ctx } = await open(contactsOf(['Ann']));
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    ctx.state.dataList.ContactsList.push({ Phone: 'P14155559999', displayName: 'Zed' });
+    tap(document.getElementById('Recent')!);
+    await vi.advanceTimersByTimeAsync(225);
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    expect(texts('#ContactsPageList .rowName')).toEqual(['Ann']);
+  });
+});

@@ -1,0 +1,123 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import type { MainContext } from '../app/framework/context.ts';
+import { emptyPlaceholder } from '../app/framework/placeholders.ts';
+import { onTap } from '../app/framework/tap.ts';
+import { icon, type IconName } from '../res/icons.ts';
+import { res } from '../res/index.ts';
+import type { Card } from '../store/records.ts';
+import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from './linkEntry.ts';
+import { personPicture } from './listRows.ts';
+import { RECENTS_EMPTY_TEXT, recentsDaysOf, type RecentsMark, type RecentsRow } from './recentsRows.ts';
+import './people.css';
+
+/** What a link lookup answers: found with its card, or not; it rejects when no answer came. */
+export type LinkLookupAnswer = { found: true; card: Card; t: string } | { found: false; t?: string };
+
+export interface RecentsDeps {
+  /** Sends the lookup of a link entry. */
+  lookup(lookup: LinkLookup): Promise<LinkLookupAnswer>;
+  /** Stores a looked-up card in the People index; gives the Phone key it was stored under. */
+  storeLookedUpCard(card: Card): string | undefined;
+}
+
+const CALL_ICONS: Record<string, IconName> = {
+  incoming: 'incoming',
+  outgoing: 'outgoing',
+  missed: 'missed',
+  voicemail: 'voicemail',
+  rejected: 'rejected',
+  blocked: 'blocked',
+  answeredElsewhere: 'elsewhere',
+};
+
+function markOf(mark: RecentsMark): TemplateResult {
+  if (mark.kind === 'icon') return icon(CALL_ICONS[mark.icon] ?? 'empty', `callIcon ${mark.icon}`);
+  if (mark.kind === 'label') return html`<span class="typeLabel">${mark.text}</span>`;
+  return icon('empty', 'callIcon');
+}
+
+function rowOf(row: RecentsRow): TemplateResult {
+  switch (row.kind) {
+    case 'separator':
+      return html`<div class="line"></div>`;
+    case 'person':
+      return html`<div class="Recents personRow" data-phone=${row.key} data-entry=${row.entryId}>
+        ${personPicture(row)}
+        <div class="rowText">
+          <div class="rowName">${row.name}</div>
+          <div class="rowInfo">- ${row.time} ${row.countText}</div>
+        </div>
+        <div class="marks">${row.marks.map(markOf)}</div>
+      </div>`;
+    case 'loading':
+      return html`<div class="personRow linkRow" data-entry=${row.entryId}>
+        ${personPicture({ picture: row.picture, contact: false })}
+        <div class="rowText"><div class="rowName">${row.text}</div><div class="rowInfo">${markOf(row.mark)}</div></div>
+        <img class="rowLoader" src=${res.loader} alt="" />
+      </div>`;
+    case 'retry':
+      return html`<div class="RecentsTapReload personRow linkRow" data-entry=${row.entryId}>
+        ${personPicture({ picture: row.picture, contact: false })}
+        <div class="rowText">
+          ${row.notice ? html`<div class="rowNotice">${row.notice}</div>` : ''}
+          <div class="rowName">${row.text}</div>
+          <div class="rowInfo">${markOf(row.mark)}</div>
+        </div>
+        ${icon('refresh', 'rowRefresh')}
+      </div>`;
+  }
+}
+
+/** The Recents page: the call history by day, rebuilt whole from the people record. */
+export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
+  const list = ctx.el('RecentPageList');
+
+  function RunRecent(): void {
+    const days = recentsDaysOf(ctx.state.dataList);
+    render(
+      days.length === 0
+        ? emptyPlaceholder('history', RECENTS_EMPTY_TEXT)
+        : days.map((day) => html`<div class="dayGroup"><div class="day">${day.header}</div>${day.rows.map(rowOf)}</div>`),
+      list,
+    );
+    ctx.scrollViews.RecentPage?.refresh();
+  }
+
+  function retry(entryId: string): void {
+    const entry = ctx.state.dataList.RecentsList.list[entryId] as LinkEntry | undefined;
+    if (!entry) return;
+    const request = retryLinkEntry(entry);
+    RunRecent();
+    deps.lookup(request).then(
+      (answer) => {
+        // the answer names its entry, which may no longer be the tapped one
+        const named = ctx.state.dataList.RecentsList.list[answer.t ?? entryId] as LinkEntry | undefined;
+        if (answer.found) {
+          const key = deps.storeLookedUpCard(answer.card);
+          if (named && key) markLinkFound(named, key);
+        } else if (named) markLinkNotFound(named);
+        RunRecent();
+        ctx.state.writeDataList();
+      },
+      () => {
+        markLinkFailed(entry);
+        RunRecent();
+        ctx.state.writeDataList();
+      },
+    );
+  }
+
+  return {
+    RunRecent,
+    bind: () =>
+      onTap(
+        list,
+        (event, row) => {
+          event.stopPropagation();
+          const id = row.dataset.entry;
+          if (id) retry(id);
+        },
+        '.RecentsTapReload',
+      ),
+  };
+}
