@@ -7,6 +7,9 @@ import tseslint from 'typescript-eslint';
 const features = ['app', 'onboarding', 'people', 'cards', 'editor', 'account', 'devices'];
 const lower = { store: ['server', 'app', ...features], server: ['app', ...features], platform: ['store', 'server', 'app', ...features] };
 
+// tests may set up a whole screen around the room they test
+const tests = ['**/*.test.ts'];
+
 const forbid = (rooms) => ({
   'no-restricted-imports': [
     'error',
@@ -34,5 +37,5 @@ export default tseslint.config(
   // features use the shared people helpers (Phone keys, dates, imports) but not each other
   ...features
     .filter((room) => room !== 'app')
-    .map((room) => ({ files: [`src/${room}/**/*.ts`], rules: forbid(features.filter((other) => other !== room && other !== 'people')) })),
+    .map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(features.filter((other) => other !== room && other !== "people")) })),
 );
