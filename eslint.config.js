@@ -37,5 +37,5 @@ export default tseslint.config(
   // features use the shared people helpers (Phone keys, dates, imports) but not each other
   ...features
     .filter((room) => room !== 'app')
-    .map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(features.filter((other) => other !== room && other !== "people")) })),
+    .map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(features.filter((other) => other !== room && other !== 'people')) })),
 );
