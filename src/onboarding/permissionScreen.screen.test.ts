@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { tap } from '../app/framework/gestures.testing.ts';
+import { RequiredPermissionGroup } from '../app/framework/permissions.ts';
+import type { CallRow } from '../platform/callLog/types.ts';
+import type { PhoneContact } from '../platform/contacts/types.ts';
+import type { Platform } from '../platform/platform.ts';
+import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
+import type { DataList } from '../store/records.ts';
+import { startPermissionScreen } from './permissionScreen.ts';
+
+const contact = (displayName: string, ...numbers: string[]): PhoneContact => ({
+  displayName,
+  phoneNumbers: numbers.map((value) => ({ value })),
+});
+const alice = contact('Alice Martin', '(415) 555-0132', '+1 212 555 0187');
+const bob = contact('Bob Stone', '+44 20 7946 0958');
+const call = (number: string, minutesAgo: number, _id: number): CallRow => ({ number, type: 1, date: Date.now() - minutesAgo * 60_000, _id });
+
+let sim: SimHarness;
+let root: HTMLElement;
+
+function phone(options: { store?: Record<string, string> } = {}): SimHarness {
+  sim = simHarness({ store: { agrees: 'true', ...options.store } });
+  sim.phone.setContacts([alice, bob]);
+  sim.phone.setCallLog([call('(415) 555-0132', 1, 2), call('202-456-1111', 2, 1)]);
+  return sim;
+}
+
+function start(platform: Platform = sim.platform): void {
+  root?.remove();
+  root = document.createElement('div');
+  document.body.append(root);
+  startPermissionScreen(platform, document, root);
+}
+
+const row = (group: 'Pho' | 'Sms' | 'Con') => document.getElementById(`${group}Row`)!;
+const ticked = () => (['Pho', 'Sms', 'Con'] as const).filter((group) => row(group).getAttribute('aria-checked') === 'true');
+const allowAll = () => document.getElementById('allowAll')!;
+const stored = () => JSON.parse(sim.store.read('dataList')!) as DataList;
+const notice = () => root.querySelector('.readFailed')?.textContent?.replace(/\s+/g, ' ').trim();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('Permission screen', () => {
+  test('it shows the title, the three rows with empty boxes and "Allow All", and leaves the status bar alone', async () => {
+    phone();
+    sim.phone.setStatusBar('#383838');
+    start();
+    expect(root.querySelector('h1')!.textContent).toBe('Tavello Required Permissions');
+    expect([...root.querySelectorAll('.row')].map((r) => r.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      'Phone Permission Allow',
+      'SMS Permission Allow',
+      'Contacts List Permission Allow',
+    ]);
+    expect(ticked()).toEqual([]);
+    expect(allowAll().textContent).toBe('Allow All');
+    await vi.runAllTimersAsync();
+    expect(sim.phone.state.statusBar).toBe('#383838');
+  });
+
+  test('groups already granted start the import 100 ms after the status answer, without a tap, and the Main screen follows', async () => {
+    phone();
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(sim.replacedBy).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(ticked()).toEqual(['Pho', 'Sms', 'Con']);
+    expect(sim.lastScreen()).toBe('main');
+    expect(sim.replacedBy).toHaveLength(1);
+    expect(sim.store.read('Permission')).toBe('true');
+    const dataList = stored();
+    expect(dataList.ContactsList.map((item) => item.displayName)).toEqual(['Alice Martin', 'Alice Martin', 'Bob Stone']);
+    expect(Object.keys(dataList.RecentsList.list)).toHaveLength(2);
+    // the stranger of the call log gets a Person entry of its own
+    expect(dataList.AllList.P12024561111).toEqual({ Phone: 'P12024561111', contact: false });
+  });
+
+  test('the import replaces the stored people record instead of adding to it', async () => {
+    const old = { ContactsList: [{ Phone: 'P15550000000', displayName: 'Old' }], AllList: {}, RecentsList: { list: {}, idx: [], days: {} }, RequestInfoList: [] };
+    phone({ store: { Permission: 'false', log: 'true', dataList: JSON.stringify(old) } });
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    expect(stored().ContactsList.map((item) => item.displayName)).not.toContain('Old');
+  });
+
+  test('granting only the phone group ticks "Phone Permission" alone, writes "Permission" = "false" and keeps the screen', async () => {
+    phone();
+    start();
+    await vi.runAllTimersAsync();
+    tap(row('Pho'));
+    await vi.runAllTimersAsync();
+    expect(sim.phone.dialog?.groups).toEqual(['Pho']);
+    sim.phone.answerDialog(true);
+    await vi.runAllTimersAsync();
+    expect(ticked()).toEqual(['Pho']);
+    expect(sim.store.read('Permission')).toBe('false');
+    expect(sim.store.read('dataList')).toBeNull();
+    expect(sim.replacedBy).toEqual([]);
+    // taps here give no vibration
+    expect(sim.phone.outboxOf('vibration')).toEqual([]);
+  });
+
+  test('a denied group leaves its box empty and the screen stays', async () => {
+    phone();
+    sim.phone.grant('Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    expect(ticked()).toEqual(['Pho', 'Sms']);
+    tap(row('Con'));
+    await vi.runAllTimersAsync();
+    sim.phone.answerDialog(false);
+    await vi.runAllTimersAsync();
+    expect(ticked()).toEqual(['Pho', 'Sms']);
+    expect([sim.store.read('Permission'), sim.replacedBy]).toEqual(['false', []]);
+  });
+
+  test('"Allow All" while an earlier dialog is open asks for the whole list 100 ms after that dialog completes', async () => {
+    phone();
+    start();
+    await vi.runAllTimersAsync();
+    tap(row('Sms'));
+    await vi.runAllTimersAsync();
+    tap(allowAll());
+    await vi.runAllTimersAsync();
+    // still the first dialog: the platform allows one request at a time
+    expect(sim.phone.dialog?.groups).toEqual(['Sms']);
+
+    sim.phone.answerDialog(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // the completion went through the status answer handling first
+    expect(ticked()).toEqual(['Sms']);
+    expect(sim.phone.dialog).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sim.phone.dialog).toEqual({ permissions: [...RequiredPermissionGroup], groups: ['Con', 'Pho'] });
+
+    sim.phone.answerDialog(true);
+    await vi.runAllTimersAsync();
+    expect(sim.lastScreen()).toBe('main');
+    expect(sim.store.read('Permission')).toBe('true');
+  });
+
+  test('a row tapped while a dialog is open asks for its own list once that dialog completes', async () => {
+    phone();
+    start();
+    await vi.runAllTimersAsync();
+    tap(row('Pho'));
+    await vi.runAllTimersAsync();
+    tap(row('Con'));
+    await vi.runAllTimersAsync();
+    sim.phone.answerDialog(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sim.phone.dialog?.groups).toEqual(['Con']);
+  });
+
+  test.each([
+    { locale: 'en-GB', keys: ['P442079460958'] },
+    // no part after "-", or no locale at all: numbers are read as US numbers
+    { locale: 'en', keys: ['P12079460958', 'P14155550132'] },
+    { locale: null, keys: ['P12079460958', 'P14155550132'] },
+  ])('numbers without "+" are read in the region of the locale $locale', async ({ locale, keys }) => {
+    phone();
+    sim.phone.setLocale(locale);
+    sim.phone.setContacts([contact('Local', '020 7946 0958'), contact('Local', '(415) 555-0132')]);
+    sim.phone.setCallLog([]);
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    expect(stored().ContactsList.map((item) => item.Phone)).toEqual(keys);
+  });
+});
+
+describe('Permission screen when the phone cannot be read', () => {
+  test.each([
+    { fail: 'contacts', text: "Your phone's contacts could not be read. Try Again" },
+    { fail: 'call log', text: "Your phone's call history could not be read. Try Again" },
+  ])('a $fail that cannot be read is told, stores nothing, and "Try Again" imports it without doubling', async ({ fail, text }) => {
+    phone();
+    if (fail === 'contacts') sim.phone.setContacts([alice, bob], { fail: true });
+    else sim.phone.setCallLog([call('(415) 555-0132', 1, 2)], { fail: true });
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    expect(notice()).toBe(text);
+    expect(ticked()).toEqual(['Pho', 'Sms', 'Con']);
+    expect(sim.store.snapshot()).toEqual({ agrees: 'true' });
+    expect(sim.replacedBy).toEqual([]);
+
+    // the phone can be read again
+    sim.phone.setContacts([alice, bob]);
+    sim.phone.setCallLog([call('(415) 555-0132', 1, 2)]);
+    tap(document.getElementById('tryAgain')!);
+    await vi.runAllTimersAsync();
+    expect(sim.lastScreen()).toBe('main');
+    const dataList = stored();
+    expect(dataList.ContactsList).toHaveLength(3);
+    expect(dataList.RequestInfoList).toEqual(['P14155550132', 'P12125550187', 'P442079460958']);
+    expect(Object.keys(dataList.RecentsList.list)).toHaveLength(1);
+  });
+
+  test('a retry that fails again tells it again, and a row tap retries too', async () => {
+    phone();
+    sim.phone.setCallLog([], { fail: true });
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    tap(document.getElementById('tryAgain')!);
+    await vi.runAllTimersAsync();
+    expect(notice()).toMatch(/call history could not be read/);
+    sim.phone.setCallLog([]);
+    tap(row('Sms'));
+    await vi.runAllTimersAsync();
+    expect(notice()).toBeUndefined();
+    expect(sim.lastScreen()).toBe('main');
+  });
+
+  test('a group withdrawn before "Try Again" is asked for in the dialog first', async () => {
+    phone();
+    sim.phone.setContacts([], { fail: true });
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    sim.phone.withdraw('Con');
+    sim.phone.setContacts([alice]);
+    tap(document.getElementById('tryAgain')!);
+    await vi.runAllTimersAsync();
+    expect(sim.phone.dialog?.groups).toEqual(['Con']);
+    sim.phone.answerDialog(true);
+    await vi.runAllTimersAsync();
+    expect(sim.lastScreen()).toBe('main');
+  });
+});
+
+describe('Permission screen with several import runs', () => {
+  test('runs started by the start-up answer and by a tap fill one record without doubling, and the first to finish leaves', async () => {
+    phone();
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    const answers: (() => void)[] = [];
+    const slowContacts = {
+      ...sim.platform.contacts,
+      // each read answers only when the test says so, so that both runs are under way together
+      findAll: () => new Promise<PhoneContact[]>((resolve) => answers.push(() => resolve([alice, bob]))),
+    };
+    start({ ...sim.platform, contacts: slowContacts });
+    await vi.runAllTimersAsync();
+    tap(allowAll());
+    await vi.runAllTimersAsync();
+    expect(answers).toHaveLength(2);
+    answers.forEach((answer) => answer());
+    await vi.runAllTimersAsync();
+    expect(sim.replacedBy).toHaveLength(1);
+    const dataList = stored();
+    expect(dataList.ContactsList).toHaveLength(3);
+    expect(dataList.RequestInfoList).toHaveLength(4);
+    expect(Object.keys(dataList.RecentsList.list)).toHaveLength(2);
+    expect(dataList.RecentsList.days[dataList.RecentsList.idx[0]!]).toHaveLength(2);
+  });
+
+  test('one run failing while another is under way stays quiet, and the other run finishes the import', async () => {
+    phone();
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    const answers: ((ok: boolean) => void)[] = [];
+    const contacts = {
+      ...sim.platform.contacts,
+      findAll: () =>
+        new Promise<PhoneContact[]>((resolve, reject) => answers.push((ok) => (ok ? resolve([alice]) : reject(new Error('busy'))))),
+    };
+    start({ ...sim.platform, contacts });
+    await vi.runAllTimersAsync();
+    tap(allowAll());
+    await vi.runAllTimersAsync();
+    answers[0]!(false);
+    await vi.runAllTimersAsync();
+    expect(notice()).toBeUndefined();
+    answers[1]!(true);
+    await vi.runAllTimersAsync();
+    expect(sim.lastScreen()).toBe('main');
+  });
+});

@@ -1,0 +1,218 @@
+import { html, nothing, render } from 'lit-html';
+import {
+  AllPermissionGroup,
+  ConGroup,
+  emptyMainPermission,
+  groupStatusUpdate,
+  isGranted,
+  PhoGroup,
+  RequiredPermissionGroup,
+  requiredGranted,
+  SmsGroup,
+  type GroupName,
+} from '../app/framework/permissions.ts';
+import { onTap } from '../app/framework/tap.ts';
+import { GetContacts } from '../people/contactsImport.ts';
+import { regionOfLocale } from '../people/phoneKey.ts';
+import { CALL_LOG_DAYS, GetRecent } from '../people/recentsImport.ts';
+import type { PermissionName, PermissionStatuses } from '../platform/permissions/types.ts';
+import type { Platform } from '../platform/platform.ts';
+import { res } from '../res/index.ts';
+import { LocalStore } from '../store/localStore.ts';
+import { emptyDataList } from '../store/records.ts';
+import './permission.css';
+
+/** From an answer showing the required groups granted to the start of the import. */
+export const IMPORT_DELAY_MS = 100;
+/** From the completion of an earlier request to the request of "Allow All". */
+export const ALLOW_ALL_DELAY_MS = 100;
+
+type RowGroup = Extract<GroupName, 'Pho' | 'Sms' | 'Con'>;
+
+const ROWS: readonly { group: RowGroup; name: string; list: readonly PermissionName[] }[] = [
+  { group: 'Pho', name: 'Phone Permission', list: PhoGroup },
+  { group: 'Sms', name: 'SMS Permission', list: SmsGroup },
+  { group: 'Con', name: 'Contacts List Permission', list: ConGroup },
+];
+
+type ReadFailure = 'contacts' | 'callLog';
+
+export const READ_FAILED_TEXT: Record<ReadFailure, string> = {
+  contacts: "Your phone's contacts could not be read.",
+  callLog: "Your phone's call history could not be read.",
+};
+export const TRY_AGAIN_TEXT = 'Try Again';
+
+interface View {
+  ticked: Record<RowGroup, boolean>;
+  failure: ReadFailure | null;
+}
+
+const view = ({ ticked, failure }: View) => html`
+  <main class="permission">
+    <img class="startupCard" src=${res.startupCard} alt="" />
+    <h1>Tavello Required Permissions</h1>
+    <div class="rows">
+      ${ROWS.map(
+        ({ group, name }) => html`
+          <div class="row" id=${`${group}Row`} data-group=${group} role="checkbox" aria-checked=${ticked[group] ? 'true' : 'false'}>
+            <span class=${ticked[group] ? 'box ticked' : 'box'}></span>
+            <span class="name">${name}</span>
+            <span class="allow">Allow</span>
+          </div>
+        `,
+      )}
+    </div>
+    ${failure
+      ? html`<div class="readFailed" role="alert">
+          <p id="readFailedText">${READ_FAILED_TEXT[failure]}</p>
+          <div id="tryAgain" class="button" role="button">${TRY_AGAIN_TEXT}</div>
+        </div>`
+      : nothing}
+    <div id="allowAll" class="button" role="button">Allow All</div>
+  </main>
+`;
+
+function whenPageReady(doc: Document, then: () => void): () => void {
+  if (doc.readyState !== 'loading') {
+    queueMicrotask(then);
+    return () => {};
+  }
+  doc.addEventListener('DOMContentLoaded', then, { once: true });
+  return () => doc.removeEventListener('DOMContentLoaded', then);
+}
+
+/**
+ * The Permission screen: asks for the three required groups and, once they are granted,
+ * imports the address book and the call log into a new people record, stores it and hands
+ * over to the Main screen. Returns the unbind.
+ */
+export function startPermissionScreen(platform: Platform, doc: Document, root: HTMLElement = doc.body): () => void {
+  const store = new LocalStore(platform.store);
+  const { permissions } = platform;
+  const MainPermission = emptyMainPermission();
+  // never read from the store: what the import writes replaces the stored record
+  const dataList = emptyDataList();
+  let Code = 'US';
+  const state: View = { ticked: { Pho: false, Sms: false, Con: false }, failure: null };
+  const draw = () => render(view(state), root);
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+  const unbinds: (() => void)[] = [];
+  let left = false;
+
+  const statusAnswer = (answer: PermissionStatuses) => {
+    if (left) return;
+    groupStatusUpdate(MainPermission, answer);
+    if (requiredGranted(MainPermission)) later(IMPORT_DELAY_MS, runImport);
+    else store.setFlag('Permission', false);
+    for (const { group } of ROWS) state.ticked[group] = isGranted(MainPermission, group);
+    draw();
+  };
+
+  // an error answer to a request does nothing and shows nothing
+  const ask = (list: readonly PermissionName[]) => permissions.request({ permissions: list }).then(statusAnswer, () => {});
+
+  const tapped = async (list: readonly PermissionName[], allowAll: boolean) => {
+    let inProgress: boolean;
+    try {
+      inProgress = await permissions.isRequesting();
+    } catch {
+      return;
+    }
+    if (!inProgress) {
+      void ask(list);
+      return;
+    }
+    permissions.onRequestComplete((answer) => {
+      statusAnswer(answer);
+      permissions.onRequestComplete(null);
+      if (allowAll) later(ALLOW_ALL_DELAY_MS, () => void ask(list));
+      else void ask(list);
+    });
+  };
+
+  // Several answers may each start a run; they fill the one record (the imports skip what it
+  // already holds) and the first run to finish stores it and leaves.
+  let running = 0;
+  const runImport = async () => {
+    if (left) return;
+    running++;
+    state.ticked = { Pho: true, Sms: true, Con: true };
+    state.failure = null;
+    draw();
+    let stage: ReadFailure = 'contacts';
+    let failed: ReadFailure | null = null;
+    try {
+      const contacts = await platform.contacts.findAll();
+      GetContacts(dataList, contacts, Code);
+      stage = 'callLog';
+      const { rows } = await platform.callLog.recent({ days: CALL_LOG_DAYS });
+      GetRecent(dataList, rows, Code);
+    } catch {
+      failed = stage;
+    } finally {
+      running--;
+    }
+    if (left) return;
+    if (!failed) {
+      finish();
+      return;
+    }
+    // nothing is stored; once no other run can still finish, the user is told and may retry
+    if (running === 0) {
+      state.failure = failed;
+      draw();
+    }
+  };
+
+  const finish = () => {
+    left = true;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    store.writeDataList(dataList);
+    store.setFlag('Permission', true);
+    void platform.lifecycle.replaceScreen({ screen: 'main' });
+  };
+
+  const begin = () => {
+    platform.locale.name().then(
+      (name) => (Code = regionOfLocale(name)),
+      () => {},
+    );
+    permissions.checkStatuses({ permissions: AllPermissionGroup }).then(statusAnswer, () => {});
+    // no vibration and no highlight on this screen
+    unbinds.push(
+      onTap(root, (_event, row) => {
+        const chosen = ROWS.find(({ group }) => group === row.dataset.group);
+        if (chosen) void tapped(chosen.list, false);
+      }, '.row'),
+      onTap(root, () => void tapped(RequiredPermissionGroup, true), '#allowAll'),
+      // the groups are granted by now, so asking again leads straight to a new import run
+      onTap(root, () => void tapped(RequiredPermissionGroup, true), '#tryAgain'),
+    );
+  };
+
+  draw();
+  let pageReady = false;
+  let platformReady = false;
+  const readyOne = (which: 'page' | 'platform') => {
+    if (which === 'page') pageReady = true;
+    else platformReady = true;
+    if (pageReady && platformReady && !left) begin();
+  };
+  unbinds.push(whenPageReady(doc, () => readyOne('page')), platform.lifecycle.onReady(() => readyOne('platform')));
+
+  return () => {
+    left = true;
+    for (const timer of timers) clearTimeout(timer);
+    unbinds.forEach((unbind) => unbind());
+  };
+}
