@@ -1,0 +1,111 @@
+// A Card server built in memory over a temporary database file, driven through app.inject().
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Account } from '../../src/store/records.ts';
+import { buildApp } from '../src/app.ts';
+import type { CodeMessage, CodeSender } from '../src/lib/codeSender.ts';
+import { readSettings, type CardServerSettings } from '../src/settings.ts';
+
+export const BASE = 'http://cards.test/';
+
+export function tempDbFile(): { file: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'card-server-'));
+  return { file: join(dir, 'cards.sqlite'), remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  clock: { now: number };
+  post(path: string, fields: Record<string, string>): Promise<{ status: number; text: string }>;
+  get(path: string): Promise<{ status: number; text: string; headers: Record<string, unknown>; raw: Buffer }>;
+  /** The latest code sent to the number, read from the development outbox. */
+  lastCode(number: string): Promise<string>;
+  /** Confirms and verifies the number: the Account of the sign-in. */
+  signIn(number: string): Promise<Account & { key: string }>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** An existing database file (kept at close); otherwise a fresh temporary one. */
+  dbFile?: string;
+  /** Keep the codes in the test instead of the development outbox (for runs without development mode). */
+  captureCodes?: boolean;
+}
+
+export async function harness(overrides: Partial<CardServerSettings> = {}, { dbFile, captureCodes = false }: HarnessOptions = {}): Promise<Harness> {
+  const temp = dbFile ? undefined : tempDbFile();
+  const settings = readSettings({}, { dev: true, logLevel: 'silent', base: BASE, dbFile: dbFile ?? temp?.file, ...overrides });
+  const clock = { now: Date.UTC(2025, 0, 15, 9, 0, 0) };
+  const captured: CodeMessage[] = [];
+  const sender: CodeSender | undefined = captureCodes ? { send: async (message) => void captured.unshift(message) } : undefined;
+  const app = buildApp(settings, { now: () => clock.now, ...(sender ? { sender } : {}) });
+  await app.ready();
+
+  const post: Harness['post'] = async (path, fields) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: `/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return { status: response.statusCode, text: response.body };
+  };
+  const get: Harness['get'] = async (path) => {
+    const response = await app.inject({ method: 'GET', url: `/${path}` });
+    return { status: response.statusCode, text: response.body, headers: response.headers, raw: response.rawPayload };
+  };
+  const lastCode = async (number: string) => {
+    const outbox = captureCodes ? captured : (JSON.parse((await get('_dev/outbox')).text) as CodeMessage[]);
+    const message = outbox.find((entry) => entry.number === number);
+    const code = message && /\b\d{6}\b/.exec(message.text)?.[0];
+    if (!code) throw new Error(`no code was sent to ${number}`);
+    return code;
+  };
+  const signIn = async (number: string) => {
+    await post('confirm.aspx', confirmFields(number));
+    const answer = await post('verify.aspx', { phone: number, dial_code: '+1', code: await lastCode(number) });
+    const account = JSON.parse(answer.text) as Account & { key: string };
+    if (account.success !== true) throw new Error(`sign-in of ${number} failed: ${answer.text}`);
+    return account;
+  };
+  return {
+    app,
+    clock,
+    post,
+    get,
+    lastCode,
+    signIn,
+    async close() {
+      await app.close();
+      temp?.remove();
+    },
+  };
+}
+
+export function confirmFields(number: string): Record<string, string> {
+  return {
+    DInfo: JSON.stringify({ W: 360, H: 640, L: 'en', CName: 'United States', Code: 'US', dial_code: '+1', DevicePhone: '', Device: { platform: 'Android' } }),
+    phone: number,
+    language: 'en',
+    countryName: 'United States',
+    country: 'US',
+    device: 'Android',
+    code: '+1',
+  };
+}
+
+/** A JPEG data address: the right markers around some bytes; the server checks markers and size, it does not decode. */
+export function jpegDataUrl(size = 64): string {
+  const bytes = Buffer.alloc(size, 0x11);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  bytes.set([0xff, 0xd9], size - 2);
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+}
+
+// numbers that the numbering plan knows as valid
+export const ALICE = '+14155552671';
+export const BOB = '+12025550123';
+export const CAROL = '+447911123456';
+export const LONDON_OFFICE = '+442079460958';

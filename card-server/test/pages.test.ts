@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Account, Card } from '../../src/store/records.ts';
+import { buildVCard } from '../src/lib/vcard.ts';
+import { ALICE, harness, jpegDataUrl, type Harness } from './harness.ts';
+
+let server: Harness;
+let alice: Account & { key: string };
+let cardId: string;
+beforeEach(async () => {
+  server = await harness({ androidFingerprints: ['14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5'] });
+  alice = await server.signIn(ALICE);
+  cardId = alice.cardsList?.[0]?.id ?? '';
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const save = (card: Card) => server.post('UPCard.aspx', { id: cardId, Phone: '', card: JSON.stringify(card), account: '{}', key: alice.key });
+
+describe('the card page at add/?ID', () => {
+  test('shows the fields, links to the vCard and to the app', async () => {
+    await save({ name: 'Alice Adams', title: 'Engineer', Email: 'alice@example.com', Website: 'example.com/alice' });
+    const page = await server.get(`add/?${cardId}`);
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(page.text).toContain('<h1>Alice Adams</h1>');
+    expect(page.text).toContain('href="mailto:alice@example.com"');
+    expect(page.text).toContain('href="https://example.com/alice"');
+    expect(page.text).toContain(`href="${cardId}.vcf"`);
+    expect(page.text).toContain(`href="tavello://cards.test/add/?${cardId}"`);
+  });
+
+  test('escapes every value and links only http and https addresses', async () => {
+    await save({
+      name: '<script>alert(1)</script>',
+      title: '" onmouseover="x',
+      Website: 'javascript:alert(1)',
+      Facebook: 'https://facebook.com/a"><img src=x onerror=alert(1)>',
+      Email: 'a@b.co?bcc=everyone@example.com',
+    });
+    const { text } = await server.get(`add/?${cardId}`);
+    expect(text).not.toContain('<script>alert');
+    expect(text).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(text).not.toContain('" onmouseover="');
+    expect(text).not.toMatch(/href="javascript:/i);
+    expect(text).not.toContain('<img src=x');
+    expect(text).not.toContain('mailto:a@b.co?bcc');
+  });
+
+  test('an unknown card gives a 404 page', async () => {
+    expect((await server.get('add/?nosuchcard')).status).toBe(404);
+    expect((await server.get('add/?<b>')).status).toBe(404);
+  });
+
+  test('the vCard is version 3.0 with the front face inline as the photo', async () => {
+    await save({ name: 'Alice Adams', BisName: 'Adams; Sons, Ltd', Descriptions: 'line one\nline two' });
+    const face = jpegDataUrl(300);
+    await server.post('UPimage.aspx', { id: cardId, ForCam: 'front', f: face, f2: jpegDataUrl(), key: alice.key });
+    const vcard = await server.get(`add/${cardId}.vcf`);
+    expect(vcard.headers['content-type']).toBe('text/vcard; charset=utf-8');
+    expect(vcard.headers['content-disposition']).toBe(`attachment; filename="tavello-${cardId}.vcf"`);
+    const unfolded = vcard.text.replace(/\r\n /g, '');
+    expect(unfolded).toContain('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Alice Adams\r\nN:Adams;Alice;;;\r\n');
+    expect(unfolded).toContain('ORG:Adams\\; Sons\\, Ltd\r\n');
+    expect(unfolded).toContain('NOTE:line one\\nline two\r\n');
+    expect(unfolded).toContain(`TEL;TYPE=CELL:${ALICE}\r\n`);
+    expect(unfolded).toContain(`PHOTO;ENCODING=b;TYPE=JPEG:${face.split(',')[1]}\r\n`);
+  });
+});
+
+describe('buildVCard', () => {
+  test('folds long lines at 75 octets without splitting a character', () => {
+    const text = buildVCard({ name: 'é'.repeat(100) });
+    for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    expect(text.replace(/\r\n /g, '')).toContain(`FN:${'é'.repeat(100)}`);
+  });
+});
+
+describe('the other addresses', () => {
+  test('terms.html is a page', async () => {
+    const terms = await server.get('terms.html');
+    expect([terms.status, terms.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(terms.text).toContain('Terms of Service and Privacy Policy');
+  });
+
+  test('the asset-links statement names the package and the fingerprint of the settings', async () => {
+    const links = JSON.parse((await server.get('.well-known/assetlinks.json')).text);
+    expect(links).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'com.tavello.app', sha256_cert_fingerprints: [expect.stringMatching(/^14:6D/)] },
+      },
+    ]);
+  });
+
+  test('an unknown device says so', async () => {
+    expect((await server.get('dev/?nope')).status).toBe(404);
+  });
+
+  test('an unknown image is a 404', async () => {
+    expect((await server.get(`img/${cardId}-front.jpg`)).status).toBe(404);
+    expect((await server.get('img/..%2Fsecret-front.jpg')).status).toBe(404);
+  });
+
+  test('the allowed origin gets CORS headers, on the outbox too; another origin does not', async () => {
+    const ask = (origin: string) => server.app.inject({ method: 'GET', url: '/_dev/outbox', headers: { origin } });
+    expect((await ask('http://localhost:5173')).headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect((await ask('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

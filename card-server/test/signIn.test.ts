@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ALICE, BOB, confirmFields, harness, LONDON_OFFICE, type Harness } from './harness.ts';
+
+let server: Harness;
+beforeEach(async () => {
+  server = await harness();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+describe('sign-in', () => {
+  test('the first sign-in creates the account with one Card, one Social card and the number linked to the Card', async () => {
+    const account = await server.signIn(ALICE);
+    const card = account.cardsList?.[0];
+    expect(account).toMatchObject({
+      success: true,
+      Phone: ALICE,
+      language: 'en',
+      country: 'United States',
+      country_code: 'US',
+      dial_code: '+1',
+      os: 'Android',
+      Default: '0',
+      devicesList: {},
+      facebook: false,
+      google: false,
+      twitter: false,
+      namsList: [],
+      emailList: [],
+    });
+    expect(account.cardsList).toHaveLength(1);
+    expect(card).toEqual({ id: expect.any(String), type: 'Card', Phone: ALICE });
+    expect(account.Social).toEqual({ id: expect.any(String), type: 'Social', Phone: ALICE });
+    expect(account.PhoneList).toEqual({ P14155552671: card?.id });
+    expect(Buffer.from(account.key, 'base64url')).toHaveLength(32);
+  });
+
+  test('signing in again gives the same account with a new key, and the earlier key keeps working', async () => {
+    const first = await server.signIn(ALICE);
+    const second = await server.signIn(ALICE);
+    expect(second.key).not.toBe(first.key);
+    expect(second.cardsList).toEqual(first.cardsList);
+    for (const key of [first.key, second.key]) {
+      const card = JSON.stringify({ id: first.cardsList?.[0]?.id, name: 'Alice' });
+      const saved = await server.post('UPCard.aspx', { id: first.cardsList?.[0]?.id ?? '', Phone: '', card, account: '{}', key });
+      expect(saved.status).toBe(200);
+    }
+  });
+
+  test('confirm answers whether the number takes text messages', async () => {
+    expect(JSON.parse((await server.post('confirm.aspx', confirmFields(ALICE))).text)).toMatchObject({ is_cellphone: true });
+    expect(JSON.parse((await server.post('confirm.aspx', confirmFields(LONDON_OFFICE))).text)).toMatchObject({ is_cellphone: false });
+    const outbox = JSON.parse((await server.get('_dev/outbox')).text) as { number: string; via: string }[];
+    expect(outbox.map((entry) => [entry.number, entry.via])).toEqual([
+      [LONDON_OFFICE, 'call'],
+      [ALICE, 'sms'],
+    ]);
+  });
+
+  test.each([['+1555'], ['14155552671'], [''], ['+1415555267x']])('confirm refuses the number "%s" without sending a code', async (phone) => {
+    const answer = await server.post('confirm.aspx', { ...confirmFields(ALICE), phone });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toMatchObject({ success: false });
+    expect(JSON.parse((await server.get('_dev/outbox')).text)).toEqual([]);
+  });
+});
+
+describe('verification codes', () => {
+  const verify = (code: string, phone = ALICE) => server.post('verify.aspx', { phone, dial_code: '+1', code });
+  const refused = (answer: { status: number; text: string }) => answer.status === 200 && JSON.parse(answer.text).success === false;
+
+  test('a wrong code is refused with success false', async () => {
+    await server.post('confirm.aspx', confirmFields(ALICE));
+    const code = await server.lastCode(ALICE);
+    expect(refused(await verify(wrongCode(code)))).toBe(true);
+    expect(refused(await verify(code))).toBe(false);
+  });
+
+  test('the sixth try of a code is refused even when it is right', async () => {
+    await server.post('confirm.aspx', confirmFields(ALICE));
+    const code = await server.lastCode(ALICE);
+    for (let i = 0; i < 5; i++) expect(refused(await verify(wrongCode(code)))).toBe(true);
+    expect(refused(await verify(code))).toBe(true);
+  });
+
+  test('a code works once', async () => {
+    await server.post('confirm.aspx', confirmFields(ALICE));
+    const code = await server.lastCode(ALICE);
+    expect(refused(await verify(code))).toBe(false);
+    expect(refused(await verify(code))).toBe(true);
+  });
+
+  test('a code expires after 10 minutes', async () => {
+    await server.post('confirm.aspx', confirmFields(ALICE));
+    const code = await server.lastCode(ALICE);
+    server.clock.now += 10 * 60_000;
+    expect(refused(await verify(code))).toBe(true);
+  });
+
+  test('a code for one number does not sign in another', async () => {
+    await server.post('confirm.aspx', confirmFields(ALICE));
+    expect(refused(await verify(await server.lastCode(ALICE), BOB))).toBe(true);
+  });
+
+  test('code requests are limited per number, and the limit lifts after the window', async () => {
+    for (let i = 0; i < 5; i++) expect(JSON.parse((await server.post('confirm.aspx', confirmFields(ALICE))).text).success).toBe(true);
+    expect(JSON.parse((await server.post('confirm.aspx', confirmFields(ALICE))).text).success).toBe(false);
+    expect(JSON.parse((await server.post('confirm.aspx', confirmFields(BOB))).text).success).toBe(true);
+    server.clock.now += 15 * 60_000;
+    expect(JSON.parse((await server.post('confirm.aspx', confirmFields(ALICE))).text).success).toBe(true);
+  });
+
+  test('code requests are limited per client address', async () => {
+    const limited = await harness({ codesPerAddress: 2 });
+    try {
+      const ask = async (phone: string) => JSON.parse((await limited.post('confirm.aspx', confirmFields(phone))).text).success;
+      expect([await ask(ALICE), await ask(BOB), await ask(LONDON_OFFICE)]).toEqual([true, true, false]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('without development mode', () => {
+  test('there is no outbox, and with no sender configured a code request fails with an error status', async () => {
+    const plain = await harness({ dev: false, codeSender: 'none' });
+    try {
+      expect((await plain.get('_dev/outbox')).status).toBe(404);
+      expect((await plain.post('confirm.aspx', confirmFields(ALICE))).status).toBe(502);
+    } finally {
+      await plain.close();
+    }
+  });
+});
