@@ -2,7 +2,7 @@
 //   npx tsx scripts/draw-pictures.ts
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.ts';
+import { requireChromium } from './chromium.ts';
 
 const green = '#6ebd52';
 const card = (title: string, sub: string, dark: boolean) => `
@@ -51,7 +51,7 @@ function tagArt(caption: string): string {
     <text x="240" y="300" text-anchor="middle" font-family="Arial" font-size="20" fill="#555">${caption}</text></svg>`;
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: requireChromium() });
 const page = await browser.newPage();
 for (const [file, { svg, width, height }] of Object.entries(pictures)) {
   await page.setViewportSize({ width, height });
