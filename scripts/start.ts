@@ -1,0 +1,40 @@
+// `npm start`: the Card server in development mode and the app in the phone simulator, on one
+// address. The CARD_SERVER_* settings apply; development mode is on unless CARD_SERVER_DEV says otherwise.
+import { SettingsError } from '../card-server/src/settings.ts';
+import { startDevServers } from './devServers.ts';
+
+const env = process.env;
+const set = (name: string) => (env[name]?.trim() ?? '') !== '';
+
+let servers;
+try {
+  servers = await startDevServers({
+    cardServer: {
+      ...(set('CARD_SERVER_DEV') ? {} : { dev: true }),
+      ...(set('CARD_SERVER_LOG_LEVEL') ? {} : { logLevel: 'warn' }),
+    },
+  });
+} catch (error) {
+  if (error instanceof SettingsError) console.error(`npm start: ${error.message}`);
+  else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+    console.error(`npm start: the Card server's port is taken (${(error as Error).message}); set CARD_SERVER_PORT to a free one.`);
+  else console.error(error);
+  process.exit(1);
+}
+
+console.log(`Tavello phone simulator: ${servers.simulatorUrl}`);
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  servers.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,124 @@
+// The phone simulator: one simulated Android phone, its screen (the frame running the app's
+// pages) and the panel that plays its user. `npm start` prints this page's address.
+import { html, render } from 'lit-html';
+import { SimPhone } from '../src/platform/sim/phone.ts';
+import { SIM_GLOBAL } from '../src/platform/start.ts';
+import { CARD_SERVER_BASE } from '../src/server/settings.ts';
+import { createSimulatorApi } from './api.ts';
+import { AppFrame } from './appFrame.ts';
+import type { CodesView } from './codes.ts';
+import { dialogView, panelView, type Editing } from './panel.ts';
+import { localPersistence } from './persistence.ts';
+
+const CODES_POLL_MS = 1500;
+const STORE_POLL_MS = 1000;
+
+const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+let persistenceError: string | null = null;
+let codes: CodesView = { status: 'waiting' };
+let appStore: Record<string, string> | null = null;
+let editing: Editing = null;
+
+const phone = new SimPhone(
+  localPersistence(localStorage, window, (message) => {
+    if (message === persistenceError) return;
+    persistenceError = message;
+    redraw();
+  }),
+);
+const frame = new AppFrame(element<HTMLIFrameElement>('app'), phone, new URL('../index.html', location.href).href);
+phone.launcher = () => void frame.launch();
+phone.closer = () => void frame.close();
+
+const api = createSimulatorApi({ phone, frame, win: window, cardServerBase: CARD_SERVER_BASE });
+// the app's pages find the phone in their parent window; the tests find both here
+Object.assign(window, { [SIM_GLOBAL]: phone, simulator: api });
+
+async function refreshStore(): Promise<void> {
+  try {
+    appStore = await api.appStore();
+  } catch (error) {
+    console.warn('simulator: reading the app store failed', error);
+  }
+  redraw();
+}
+
+async function refreshCodes(): Promise<void> {
+  try {
+    codes = { status: 'ok', codes: await api.codes() };
+  } catch (error) {
+    codes = { status: 'error', message: `No codes from ${CARD_SERVER_BASE}: ${error instanceof Error ? error.message : String(error)}` };
+  }
+  redraw();
+}
+
+function freshInstall(): void {
+  api.freshInstall().then(refreshStore, (error: unknown) => {
+    persistenceError = `Fresh install failed: ${String(error)}`;
+    redraw();
+  });
+}
+
+let drawing = false;
+function redraw(): void {
+  if (drawing) return;
+  drawing = true;
+  requestAnimationFrame(() => {
+    drawing = false;
+    draw();
+  });
+}
+
+function draw(): void {
+  const closed = frame.closed;
+  element<HTMLButtonElement>('launch-app').disabled = !closed;
+  element<HTMLButtonElement>('close-app').disabled = closed;
+  const statusBar = element('statusBar');
+  statusBar.style.background = phone.state.statusBar;
+  render(html`<span>${new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}</span><span>▾ ▴ ▮</span>`, statusBar);
+  render(dialogView(phone), element('dialog'));
+  render(
+    closed
+      ? html`<div class="home-screen">
+          <button id="launcher" @click=${() => phone.launchApp()}><span class="icon">T</span>Tavello</button>
+        </div>`
+      : html``,
+    element('home'),
+  );
+  render(
+    panelView({
+      phone,
+      screen: frame.screen(),
+      codes,
+      cardServerBase: CARD_SERVER_BASE,
+      appStore,
+      persistenceError,
+      editing,
+      setEditing(next) {
+        editing = next;
+        redraw();
+      },
+      freshInstall,
+      relaunch: () => void api.relaunch(),
+      refreshStore: () => void refreshStore(),
+    }),
+    element('panel'),
+  );
+}
+
+element('back').addEventListener('click', () => phone.pressBack());
+element('home-resume').addEventListener('click', () => phone.backgroundAndResume());
+element('close-app').addEventListener('click', () => phone.closeApp());
+element('launch-app').addEventListener('click', () => phone.launchApp());
+
+phone.subscribe(redraw);
+frame.onLoad(() => {
+  redraw();
+  void refreshStore();
+});
+setInterval(() => document.visibilityState === 'visible' && void refreshStore(), STORE_POLL_MS);
+setInterval(() => document.visibilityState === 'visible' && void refreshCodes(), CODES_POLL_MS);
+void refreshCodes();
+draw();
+phone.launchApp();

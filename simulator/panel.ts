@@ -1,0 +1,406 @@
+// The panel beside the phone: it plays the phone's user and settings. Everything from the app or
+// the Card server reaches the page through lit-html templates, never as HTML text.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { CallRow } from '../src/platform/callLog/types.ts';
+import type { PhoneContact } from '../src/platform/contacts/types.ts';
+import { largeAddressBook, largeCallLog, smallAddressBook, smallCallLog } from '../src/platform/sim/fixtures.ts';
+import {
+  PERMISSION_GROUPS,
+  type NfcSetting,
+  type OutboxItem,
+  type PermissionGroup,
+  type SimPhone,
+} from '../src/platform/sim/phone.ts';
+import type { CodesView } from './codes.ts';
+
+/** Rows of a list drawn in the panel; the rest are counted. */
+const SHOWN_ROWS = 100;
+
+const GROUP_NAMES: Record<PermissionGroup, string> = {
+  Cam: 'take pictures and record video',
+  Con: 'access your contacts',
+  Loc: "access this device's location",
+  Pho: 'make and manage phone calls',
+  Sms: 'send and view SMS messages',
+  Sto: 'access photos, media and files on your device',
+};
+
+const CALL_TYPES: Record<number, string> = {
+  1: 'incoming',
+  2: 'outgoing',
+  3: 'missed',
+  4: 'voicemail',
+  5: 'rejected',
+  6: 'blocked',
+  7: 'answered elsewhere',
+};
+
+export type Editing = { list: 'contacts' | 'calls'; index: number } | null;
+
+export interface PanelModel {
+  phone: SimPhone;
+  screen: string | null;
+  codes: CodesView;
+  cardServerBase: string;
+  appStore: Record<string, string> | null;
+  persistenceError: string | null;
+  editing: Editing;
+  /** Redraws after a change of the panel's own state. */
+  setEditing(editing: Editing): void;
+  freshInstall(): void;
+  relaunch(): void;
+  refreshStore(): void;
+}
+
+/** The runtime-permission dialog, drawn over the phone's screen. */
+export function dialogView(phone: SimPhone): TemplateResult | typeof nothing {
+  const dialog = phone.dialog;
+  if (!dialog) return nothing;
+  return html`<div class="dialog-backdrop">
+    <div class="dialog" role="dialog" aria-label="Permission request">
+      ${dialog.groups.map((group) => html`<p>Allow <b>Tavello</b> to ${GROUP_NAMES[group]}?</p>`)}
+      <div class="dialog-buttons">
+        <button id="dialogDeny" @click=${() => phone.answerDialog(false)}>Deny</button>
+        <button id="dialogAllow" @click=${() => phone.answerDialog(true)}>Allow</button>
+      </div>
+    </div>
+  </div>`;
+}
+
+export function panelView(model: PanelModel): TemplateResult {
+  return html`
+    <section id="appSection">
+      <h2>App <small id="screenName">${model.screen ?? 'closed'}</small></h2>
+      <p class="buttons">
+        <button id="freshInstall" @click=${() => model.freshInstall()}>Fresh install</button>
+        <button id="relaunch" @click=${() => model.relaunch()}>Close and launch</button>
+      </p>
+    </section>
+    ${permissionsView(model.phone)} ${settingsView(model.phone)} ${contactsView(model)} ${callLogView(model)}
+    ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
+    ${model.persistenceError ? html`<p class="warning">${model.persistenceError}</p>` : nothing}
+  `;
+}
+
+function groupStatus(phone: SimPhone, group: PermissionGroup): string {
+  const statuses = new Set(PERMISSION_GROUPS[group].map((permission) => phone.statusOf(permission)));
+  return statuses.size === 1 ? [...statuses][0]! : `mixed: ${[...statuses].join(', ')}`;
+}
+
+function permissionsView(phone: SimPhone): TemplateResult {
+  const groups = Object.keys(PERMISSION_GROUPS) as PermissionGroup[];
+  const onAuto = (event: Event) => {
+    const value = (event.target as HTMLSelectElement).value;
+    phone.autoAnswer = value === 'allow' || value === 'deny' ? value : null;
+    phone.changed();
+  };
+  return html`<section id="permissions">
+    <h2>Permissions</h2>
+    <table>
+      ${groups.map((group) => {
+        const status = groupStatus(phone, group);
+        const granted = status === 'GRANTED';
+        return html`<tr data-group=${group}>
+          <th>${group}</th>
+          <td class=${granted ? 'granted' : 'denied'}>${status}</td>
+          <td>
+            ${granted
+              ? html`<button @click=${() => phone.withdraw(group)}>Withdraw</button>`
+              : html`<button @click=${() => phone.grant(group)}>Grant</button>`}
+          </td>
+        </tr>`;
+      })}
+    </table>
+    <label
+      >Dialogs
+      <select @change=${onAuto} .value=${phone.autoAnswer ?? 'ask'}>
+        <option value="ask">ask me</option>
+        <option value="allow">allow at once</option>
+        <option value="deny">deny at once</option>
+      </select></label
+    >
+  </section>`;
+}
+
+function settingsView(phone: SimPhone): TemplateResult {
+  const { locale, ownNumber, nfc } = phone.state;
+  const nfcChoice = (setting: NfcSetting, label: string) =>
+    html`<label><input type="radio" name="nfc" .checked=${nfc === setting} @change=${() => phone.setNfc(setting)} />${label}</label>`;
+  return html`<section id="settings">
+    <h2>Phone</h2>
+    <p>
+      <label
+        >Locale
+        <input
+          id="locale"
+          .value=${locale ?? ''}
+          ?disabled=${locale === null}
+          @change=${(e: Event) => phone.setLocale((e.target as HTMLInputElement).value)}
+      /></label>
+      <label
+        ><input type="checkbox" .checked=${locale === null} @change=${(e: Event) => phone.setLocale((e.target as HTMLInputElement).checked ? null : 'en-US')} />
+        locale fails</label
+      >
+    </p>
+    <p>
+      <label
+        >Own number
+        <input
+          id="ownNumber"
+          .value=${ownNumber ?? ''}
+          ?disabled=${ownNumber === null}
+          @change=${(e: Event) => phone.setOwnNumber((e.target as HTMLInputElement).value)}
+      /></label>
+      <label
+        ><input
+          type="checkbox"
+          .checked=${ownNumber === null}
+          @change=${(e: Event) => phone.setOwnNumber((e.target as HTMLInputElement).checked ? null : '+14155552671')}
+        />
+        unknown</label
+      >
+    </p>
+    <p>NFC ${nfcChoice('on', 'on')} ${nfcChoice('off', 'off')} ${nfcChoice('none', 'no NFC')}</p>
+    <p><button @click=${() => phone.reset()}>Reset phone</button></p>
+  </section>`;
+}
+
+function more(total: number): TemplateResult | typeof nothing {
+  return total > SHOWN_ROWS ? html`<li class="more">… and ${total - SHOWN_ROWS} more</li>` : nothing;
+}
+
+function contactLabel(contact: PhoneContact): string {
+  if (contact.displayName === null) return '(no name)';
+  return contact.displayName === '' ? '(empty name)' : contact.displayName;
+}
+
+function contactsView(model: PanelModel): TemplateResult {
+  const { phone, editing } = model;
+  const contacts = phone.state.contacts;
+  const fail = phone.state.contactsFail;
+  const set = (list: PhoneContact[]) => phone.setContacts(list, { fail });
+  const editingIndex = editing?.list === 'contacts' ? editing.index : null;
+  const save = (index: number) => (event: Event) => {
+    event.preventDefault();
+    const form = new FormData(event.target as HTMLFormElement);
+    const numbers = String(form.get('numbers') ?? '')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+    const contact: PhoneContact = {
+      displayName: form.get('noName') ? null : String(form.get('name') ?? ''),
+      phoneNumbers: numbers.map((value, i) => ({ value, type: i === 0 ? 'mobile' : 'work', pref: i === 0 })),
+    };
+    const list = [...contacts];
+    if (index < 0) list.push(contact);
+    else list[index] = contact;
+    model.setEditing(null);
+    set(list);
+  };
+  const remove = (index: number) => {
+    model.setEditing(null);
+    set(contacts.filter((_, i) => i !== index));
+  };
+  const form = (index: number, contact: PhoneContact | undefined) => html`<form class="edit" @submit=${save(index)}>
+    <label>Name <input name="name" .value=${contact?.displayName ?? ''} /></label>
+    <label><input type="checkbox" name="noName" .checked=${contact?.displayName === null} /> no name</label>
+    <label>Numbers, one a line <textarea name="numbers" rows="2" .value=${(contact?.phoneNumbers ?? []).map((p) => p.value).join('\n')}></textarea></label>
+    <button type="submit">Save</button>
+    ${index >= 0 ? html`<button type="button" @click=${() => remove(index)}>Delete</button>` : nothing}
+    <button type="button" @click=${() => model.setEditing(null)}>Cancel</button>
+  </form>`;
+  return html`<section id="contacts">
+    <h2>Address book <small>${contacts.length} contacts</small></h2>
+    <p class="buttons">
+      <button @click=${() => set(smallAddressBook())}>Small</button>
+      <button @click=${() => set(largeAddressBook())}>Large (5,000)</button>
+      <button @click=${() => set([])}>Clear</button>
+      <button @click=${() => model.setEditing({ list: 'contacts', index: -1 })}>Add</button>
+      <label><input type="checkbox" .checked=${fail} @change=${(e: Event) => phone.setContacts(contacts, { fail: (e.target as HTMLInputElement).checked })} /> fails</label>
+    </p>
+    ${editingIndex === -1 ? form(-1, undefined) : nothing}
+    <ul class="rows">
+      ${contacts.slice(0, SHOWN_ROWS).map((contact, index) =>
+        editingIndex === index
+          ? html`<li>${form(index, contact)}</li>`
+          : html`<li>
+              <span class="name">${contactLabel(contact)}</span>
+              <span class="numbers">${(contact.phoneNumbers ?? []).map((p) => p.value).join(', ') || '(no numbers)'}</span>
+              <button class="small" @click=${() => model.setEditing({ list: 'contacts', index })}>Edit</button>
+            </li>`,
+      )}
+      ${more(contacts.length)}
+    </ul>
+  </section>`;
+}
+
+function callTime(row: CallRow): string {
+  const time = Number(row.date);
+  return Number.isFinite(time) ? new Date(time).toLocaleString() : `"${String(row.date)}"`;
+}
+
+function toLocalInput(time: number): string {
+  const date = new Date(time - new Date(time).getTimezoneOffset() * 60_000);
+  return date.toISOString().slice(0, 16);
+}
+
+function callLogView(model: PanelModel): TemplateResult {
+  const { phone, editing } = model;
+  const rows = phone.state.callLog;
+  const fail = phone.state.callLogFail;
+  const set = (list: CallRow[]) => phone.setCallLog(list, { fail });
+  const editingIndex = editing?.list === 'calls' ? editing.index : null;
+  const save = (index: number) => (event: Event) => {
+    event.preventDefault();
+    const form = new FormData(event.target as HTMLFormElement);
+    const when = String(form.get('date') ?? '');
+    const parsed = when === '' ? Date.now() : new Date(when).getTime();
+    const nextId = rows.reduce((max, row) => Math.max(max, Number(row._id) || 0), 0) + 1;
+    const row: CallRow = {
+      number: String(form.get('number') ?? ''),
+      type: Number(form.get('type')),
+      date: Number.isFinite(parsed) ? parsed : when,
+      _id: index >= 0 ? rows[index]!._id : nextId,
+    };
+    const list = rows.filter((_, i) => i !== index);
+    // the phone delivers its log newest first
+    const at = list.findIndex((other) => Number(other.date) < Number(row.date));
+    list.splice(at < 0 ? list.length : at, 0, row);
+    model.setEditing(null);
+    set(list);
+  };
+  const remove = (index: number) => {
+    model.setEditing(null);
+    set(rows.filter((_, i) => i !== index));
+  };
+  const form = (index: number, row: CallRow | undefined) => html`<form class="edit" @submit=${save(index)}>
+    <label>Number <input name="number" .value=${row?.number ?? ''} /></label>
+    <label
+      >Type
+      <select name="type">
+        ${[1, 2, 3, 4, 5, 6, 7, 9].map(
+          (type) => html`<option value=${type} ?selected=${(row?.type ?? 1) === type}>${type} ${CALL_TYPES[type] ?? 'unknown'}</option>`,
+        )}
+      </select></label
+    >
+    <label>Time <input type="datetime-local" name="date" .value=${row && Number.isFinite(Number(row.date)) ? toLocalInput(Number(row.date)) : ''} /></label>
+    <button type="submit">Save</button>
+    ${index >= 0 ? html`<button type="button" @click=${() => remove(index)}>Delete</button>` : nothing}
+    <button type="button" @click=${() => model.setEditing(null)}>Cancel</button>
+  </form>`;
+  return html`<section id="callLog">
+    <h2>Call log <small>${rows.length} calls</small></h2>
+    <p class="buttons">
+      <button @click=${() => set(smallCallLog(Date.now()))}>Small</button>
+      <button @click=${() => set(largeCallLog(Date.now()))}>Large (a year, 20,000)</button>
+      <button @click=${() => set([])}>Clear</button>
+      <button @click=${() => model.setEditing({ list: 'calls', index: -1 })}>Add</button>
+      <label><input type="checkbox" .checked=${fail} @change=${(e: Event) => phone.setCallLog(rows, { fail: (e.target as HTMLInputElement).checked })} /> fails</label>
+    </p>
+    ${editingIndex === -1 ? form(-1, undefined) : nothing}
+    <ul class="rows">
+      ${rows.slice(0, SHOWN_ROWS).map((row, index) =>
+        editingIndex === index
+          ? html`<li>${form(index, row)}</li>`
+          : html`<li>
+              <span class="time">${callTime(row)}</span>
+              <span class="type">${CALL_TYPES[row.type] ?? `unknown (${row.type})`}</span>
+              <span class="number">${row.number || '(empty)'}</span>
+              <button class="small" @click=${() => model.setEditing({ list: 'calls', index })}>Edit</button>
+            </li>`,
+      )}
+      ${more(rows.length)}
+    </ul>
+  </section>`;
+}
+
+type OutboxLine = { item: OutboxItem; count: number };
+
+/** Newest first, with each run of vibrations folded into one line with its count. */
+export function outboxLines(outbox: readonly OutboxItem[]): OutboxLine[] {
+  const lines: OutboxLine[] = [];
+  for (let i = outbox.length - 1; i >= 0; i--) {
+    const item = outbox[i]!;
+    const last = lines.at(-1);
+    if (item.kind === 'vibration' && last?.item.kind === 'vibration' && last.item.ms === item.ms) last.count++;
+    else lines.push({ item, count: 1 });
+  }
+  return lines;
+}
+
+function outboxText(item: OutboxItem): TemplateResult {
+  switch (item.kind) {
+    case 'vibration':
+      return html`vibration ${item.ms} ms`;
+    case 'toast':
+      return html`toast <q>${item.text}</q>`;
+    case 'sms':
+      return html`${item.direct ? 'text message sent' : 'messaging app opened'} to ${item.number}: <q class="body">${item.body}</q>`;
+    case 'call':
+      return html`call placed to ${item.number}`;
+    case 'browser':
+      return html`browser window ${item.url}${item.caption ? html` (${item.caption})` : nothing}`;
+    case 'system':
+      return html`handed to the system: ${item.url}`;
+    case 'clipboard':
+      return html`clipboard: <q>${item.text}</q>`;
+    case 'contact':
+      return html`contact saved: ${item.displayName}, ${item.number}`;
+  }
+}
+
+function outboxView(phone: SimPhone): TemplateResult {
+  const lines = outboxLines(phone.state.outbox);
+  const vibrations = phone.outboxOf('vibration').length;
+  return html`<section id="outbox">
+    <h2>Outbox <small>${vibrations} vibrations</small></h2>
+    <p class="buttons"><button @click=${() => phone.clearOutbox()}>Clear</button></p>
+    <ul class="rows">
+      ${lines.slice(0, SHOWN_ROWS).map(
+        ({ item, count }) => html`<li class=${`outbox-${item.kind}`}>
+          <span class="time">${new Date(item.at).toLocaleTimeString()}</span> ${outboxText(item)}${count > 1 ? html` × ${count}` : nothing}
+        </li>`,
+      )}
+      ${more(lines.length)}
+    </ul>
+  </section>`;
+}
+
+function codesView(model: PanelModel): TemplateResult {
+  const view = model.codes;
+  return html`<section id="codes">
+    <h2>Card server codes <small>${model.cardServerBase}</small></h2>
+    ${view.status === 'waiting' ? html`<p>Asking the Card server…</p>` : nothing}
+    ${view.status === 'error' ? html`<p class="warning">${view.message}</p>` : nothing}
+    ${view.status === 'ok'
+      ? view.codes.length === 0
+        ? html`<p>No codes sent yet.</p>`
+        : html`<ul class="rows">
+            ${view.codes.slice(0, 20).map(
+              (code) => html`<li><span class="number">${code.number}</span> <q class="body">${code.text}</q> <span class="time">${new Date(code.at).toLocaleTimeString()}</span></li>`,
+            )}
+          </ul>`
+      : nothing}
+  </section>`;
+}
+
+function storeView(model: PanelModel): TemplateResult {
+  const store = model.appStore;
+  const entries = store ? Object.entries(store).sort(([a], [b]) => (a < b ? -1 : 1)) : [];
+  return html`<section id="appStore">
+    <h2>App's Local store <small>IndexedDB "tavello-local-store"</small></h2>
+    <p class="buttons"><button @click=${() => model.refreshStore()}>Refresh</button></p>
+    ${store === null
+      ? html`<p>Reading…</p>`
+      : entries.length === 0
+        ? html`<p>Empty.</p>`
+        : html`<table class="store">
+            ${entries.map(
+              ([key, value]) => html`<tr>
+                <th>${key}</th>
+                <td><code>${value.length > 300 ? `${value.slice(0, 300)}… (${value.length} characters)` : value}</code></td>
+              </tr>`,
+            )}
+          </table>`}
+  </section>`;
+}

@@ -1,0 +1,129 @@
+// The one way journeys reach the simulated phone (`window.phoneSim`) and the simulator page
+// (`window.simulator`). Every call is typed from SimPhone and SimulatorApi; arguments and answers
+// cross into the page as JSON, so they must be plain data.
+import type { Frame, FrameLocator, Page } from '@playwright/test';
+import type { OutboxItem, OutboxKind, PermissionDialog, SimPhone, SimState } from '../../src/platform/sim/phone.ts';
+import type { SimulatorApi } from '../../simulator/api.ts';
+
+/** The environment through which the global set-up hands the servers' addresses to the tests. */
+export const SERVER_ENV = {
+  simulatorUrl: 'TAVELLO_SIMULATOR_URL',
+  cardServerBase: 'TAVELLO_CARD_SERVER_BASE',
+} as const;
+
+function fromEnv(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with "npx playwright test", whose global set-up starts the servers`);
+  return value;
+}
+
+/** The phone simulator page of this run. */
+export const simulatorUrl = (): string => fromEnv(SERVER_ENV.simulatorUrl);
+
+/** The Card server base address of this run, ending in "/". */
+export const cardServerBase = (): string => fromEnv(SERVER_ENV.cardServerBase);
+
+type SimWindow = Window & { phoneSim: SimPhone; simulator: SimulatorApi };
+
+type MethodOf<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
+type Args<T, K extends keyof T> = T[K] extends (...args: infer A) => unknown ? A : never;
+type Answer<T, K extends keyof T> = T[K] extends (...args: never[]) => infer R ? Awaited<R> : never;
+
+/** SimPhone methods whose arguments are plain data; the others take the app's callbacks. */
+export type PhoneMethod = Exclude<MethodOf<SimPhone>, 'subscribe' | 'attach' | 'setBackHandler' | 'onRequestComplete'>;
+export type SimulatorMethod = MethodOf<SimulatorApi>;
+
+export interface PhoneBridge {
+  /** Calls a method of the simulated phone, e.g. `call('grant', 'Con')` or `call('setNfc', 'none')`. */
+  call<M extends PhoneMethod>(method: M, ...args: Args<SimPhone, M>): Promise<Answer<SimPhone, M>>;
+  /** The phone's whole state (permissions, settings, address book, call log, outbox). */
+  state(): Promise<SimState>;
+  /** Changes members of the phone's state and tells the phone, as the panel does. */
+  update(patch: Partial<SimState>): Promise<void>;
+  /** The runtime-permission dialog on screen, or null. */
+  dialog(): Promise<PermissionDialog | null>;
+  /** Answers every later dialog at once ("allow" or "deny"), or leaves them to the test (null). */
+  autoAnswer(answer: 'allow' | 'deny' | null): Promise<void>;
+  /** What the app handed to the phone, of one kind, oldest first. */
+  outbox<K extends OutboxKind>(kind: K): Promise<Extract<OutboxItem, { kind: K }>[]>;
+}
+
+export interface SimulatorBridge {
+  /** Calls a method of the simulator's test API, e.g. `call('writeAppStore', { agrees: 'true' })`. */
+  call<M extends SimulatorMethod>(method: M, ...args: Args<SimulatorApi, M>): Promise<Answer<SimulatorApi, M>>;
+  appStore(): Promise<Record<string, string>>;
+  writeAppStore(values: Record<string, string | null>): Promise<void>;
+  freshInstall(): Promise<void>;
+  relaunch(): Promise<void>;
+  codes(): Promise<Awaited<ReturnType<SimulatorApi['codes']>>>;
+  /** The app's page on the phone's screen ("terms.html", ...), or null while the app is closed. */
+  screen(): Promise<string | null>;
+}
+
+export function phone(page: Page): PhoneBridge {
+  const call = <M extends PhoneMethod>(method: M, ...args: Args<SimPhone, M>) =>
+    page.evaluate(
+      ([name, list]) => {
+        const sim = (window as unknown as SimWindow).phoneSim;
+        return (sim[name] as (...a: unknown[]) => unknown).apply(sim, list);
+      },
+      [method, args] as [string & M, unknown[]],
+    ) as Promise<Answer<SimPhone, M>>;
+  return {
+    call,
+    state: () => page.evaluate(() => (window as unknown as SimWindow).phoneSim.state),
+    update: (patch) =>
+      page.evaluate((changes) => {
+        const sim = (window as unknown as SimWindow).phoneSim;
+        Object.assign(sim.state, changes);
+        sim.changed();
+      }, patch),
+    dialog: () => page.evaluate(() => (window as unknown as SimWindow).phoneSim.dialog),
+    autoAnswer: (answer) =>
+      page.evaluate((value) => {
+        const sim = (window as unknown as SimWindow).phoneSim;
+        sim.autoAnswer = value;
+        sim.changed();
+      }, answer),
+    outbox: (kind) => call('outboxOf', kind) as Promise<never>,
+  };
+}
+
+export function simulator(page: Page): SimulatorBridge {
+  const call = <M extends SimulatorMethod>(method: M, ...args: Args<SimulatorApi, M>) =>
+    page.evaluate(
+      ([name, list]) => {
+        const api = (window as unknown as SimWindow).simulator;
+        return (api[name] as (...a: unknown[]) => unknown).apply(api, list);
+      },
+      [method, args] as [string & M, unknown[]],
+    ) as Promise<Answer<SimulatorApi, M>>;
+  return {
+    call,
+    appStore: () => call('appStore'),
+    writeAppStore: (values) => call('writeAppStore', values),
+    freshInstall: () => call('freshInstall'),
+    relaunch: () => call('relaunch'),
+    codes: () => call('codes'),
+    screen: () => call('screen'),
+  };
+}
+
+/** Opens the simulator page of this run and waits for the app's first page in the phone's frame. */
+export async function openSimulator(page: Page): Promise<void> {
+  await page.goto(simulatorUrl());
+  await page.waitForFunction(() => 'simulator' in window);
+  await simulator(page).call('loaded');
+}
+
+/** The phone's screen: the frame that runs the app's pages, for locators. */
+export function appFrame(page: Page): FrameLocator {
+  return page.frameLocator('#app');
+}
+
+/** The phone's screen as a Frame, for `evaluate` inside the app's page. */
+export async function appFrameHandle(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('#app').elementHandle())?.contentFrame();
+  if (!frame) throw new Error("the simulator's #app frame is not there");
+  return frame;
+}

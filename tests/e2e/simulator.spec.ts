@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { appFrame, appFrameHandle, openSimulator, phone, simulator } from './bridge.ts';
+
+test('the simulator opens with the app running in its phone frame and reaches the Card server', async ({ page }) => {
+  await openSimulator(page);
+
+  await expect.poll(() => simulator(page).screen()).not.toBeNull();
+  await expect(appFrame(page).locator('body')).not.toBeEmpty();
+  const frame = await appFrameHandle(page);
+  expect(new URL(frame.url()).pathname).toMatch(/\.html$/);
+
+  await phone(page).call('grant', 'Con');
+  expect((await phone(page).state()).permissions.READ_CONTACTS).toBe('GRANTED');
+  await expect(page.locator('#permissions tr[data-group="Con"]')).toContainText('GRANTED');
+
+  expect(await simulator(page).codes()).toEqual(expect.any(Array));
+});
+
+test('a fresh install empties the app\'s Local store and its permissions, and keeps the phone\'s data', async ({ page }) => {
+  await openSimulator(page);
+  await phone(page).call('grant', 'Con', 'Pho', 'Sms');
+  await phone(page).call('setOwnNumber', '+447911123456');
+  await simulator(page).writeAppStore({ agrees: 'true', Permission: 'true' });
+  expect(await simulator(page).appStore()).toMatchObject({ agrees: 'true', Permission: 'true' });
+  expect(await simulator(page).screen()).toBeNull();
+
+  await simulator(page).freshInstall();
+
+  expect(await simulator(page).appStore()).not.toHaveProperty('Permission');
+  const state = await phone(page).state();
+  expect(state.permissions).toEqual({});
+  expect(state.ownNumber).toBe('+447911123456');
+  expect(await simulator(page).screen()).not.toBeNull();
+});
