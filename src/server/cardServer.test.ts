@@ -1,0 +1,261 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { startCardServer, type RunningCardServer } from '../../card-server/src/server.ts';
+import { NetworkError } from '../platform/errors.ts';
+import type { HttpClient } from '../platform/http/types.ts';
+import { createWebHttp } from '../platform/http/web.ts';
+import type { Account } from '../store/records.ts';
+import { CardServerError, createCardServerClient, type CardServerClient } from './cardServer.ts';
+
+const ALICE = '+14155552671';
+const BOB = '+12025550123';
+const CAROL = '+447911123456';
+const jpeg = (size: number) => {
+  const bytes = Buffer.alloc(size, 7);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  bytes.set([0xff, 0xd9], size - 2);
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+};
+
+describe('against the real Card server', () => {
+  let dir: string;
+  let server: RunningCardServer;
+  let client: CardServerClient;
+  let alice: Account;
+  let bob: Account;
+
+  const lastCode = async (number: string) => {
+    const outbox = (await (await fetch(`${server.url}_dev/outbox`)).json()) as { number: string; text: string }[];
+    return /\d{6}/.exec(outbox.find((entry) => entry.number === number)?.text ?? '')?.[0] ?? '';
+  };
+  const signIn = async (phone: string) => {
+    await client.confirm({ DInfo: undefined, phone, language: 'en', countryName: 'United States', country: 'US', device: 'Android', code: '+1' });
+    const answer = await client.verify({ phone, dial_code: '+1', code: await lastCode(phone) });
+    if (!answer.ok) throw new Error('sign-in refused');
+    return answer.account;
+  };
+  const cardOf = (account: Account) => account.cardsList?.[0]?.id ?? '';
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'card-client-'));
+    server = await startCardServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'cards.sqlite'), dev: true, logLevel: 'silent' });
+    client = createCardServerClient({ http: createWebHttp(fetch, server.url), base: server.url });
+    alice = await signIn(ALICE);
+    bob = await signIn(BOB);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('confirm tells a text message from a call, and verify refuses a wrong code and answers the Account for the right one', async () => {
+    const confirm = { DInfo: undefined, language: 'en', countryName: 'United Kingdom', country: 'GB', device: 'Android', code: '+44' };
+    expect(await client.confirm({ ...confirm, phone: '+442079460958' })).toEqual({ isCellphone: false });
+    expect(await client.confirm({ ...confirm, phone: CAROL })).toEqual({ isCellphone: true });
+    const code = await lastCode(CAROL);
+    expect(await client.verify({ phone: CAROL, dial_code: '+44', code: code === '123456' ? '654321' : '123456' })).toEqual({ ok: false });
+    const answer = await client.verify({ phone: CAROL, dial_code: '+44', code });
+    expect(answer.ok && answer.account).toMatchObject({ success: true, Phone: CAROL, country: 'United Kingdom', country_code: 'GB' });
+  });
+
+  test('lookup finds a saved card by number and by Card link, and answers not found for an unknown number', async () => {
+    const id = cardOf(alice);
+    await client.upCard({ id, Phone: undefined, card: { id, name: "Dana O'Neil" }, account: alice, key: alice.key });
+    const byNumber = await client.lookup({ type: 'see', t: 'none', url: ALICE });
+    expect(byNumber).toEqual({ found: true, t: 'none', card: expect.objectContaining({ id, name: "Dana O'Neil", Phone: ALICE }) });
+    const byLink = await client.lookup({ type: 'add', t: 'D17', url: `${server.url.replace('http://', '')}add/?${id}` });
+    expect(byLink).toMatchObject({ found: true, t: 'D17' });
+    expect(await client.lookup({ type: 'see', t: 'none', url: '+14155550000' })).toEqual({ found: false, t: 'none' });
+  });
+
+  test('upCard resolves when saved and rejects for another account\'s card', async () => {
+    await expect(client.upCard({ id: cardOf(alice), Phone: '', card: { name: 'Alice' }, account: alice, key: alice.key })).resolves.toBeUndefined();
+    await expect(client.upCard({ id: cardOf(bob), Phone: '', card: { name: 'Mallory' }, account: alice, key: alice.key })).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  test('upImage answers the stored image\'s address and rejects without the key', async () => {
+    const fields = { id: cardOf(alice), ForCam: 'front' as const, f: jpeg(2048), f2: jpeg(128) };
+    const address = await client.upImage({ ...fields, key: alice.key });
+    expect(address).toMatch(new RegExp(`^${server.url}img/`));
+    const image = await fetch(address);
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    await expect(client.upImage({ ...fields, key: undefined })).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  test('conce answers the new card, vonce adds it, connectTo moves a number, each refusing what is not the account\'s', async () => {
+    const number = '+4915112345678';
+    expect(await client.conce({ Phone: BOB, code: '+1', language: 'en' })).toEqual({ ok: false });
+    const conce = await client.conce({ Phone: number, code: '+44', language: 'en' });
+    if (!conce.ok) throw new Error('conce refused');
+    expect(conce.card).toMatchObject({ type: 'Card', Phone: number });
+    const pending = { ...alice, cardsList: [...(alice.cardsList ?? []), conce.card] };
+    expect(await client.vonce({ Phone: number, dial_code: '+44', code: '000000', account: { ...pending, key: 'forged' }, MPhone: ALICE })).toEqual({ ok: false });
+    const vonce = await client.vonce({ Phone: number, dial_code: '+44', code: await lastCode(number), account: pending, MPhone: ALICE });
+    expect(vonce.ok && vonce.account.PhoneList).toMatchObject({ P4915112345678: conce.card.id });
+
+    expect(await client.connectTo({ key: alice.key, a: '', t: ALICE, s: conce.card.id, account: alice })).toEqual({ ok: true });
+    expect(await client.connectTo({ key: alice.key, a: '', t: ALICE, s: cardOf(bob), account: alice })).toEqual({ ok: false });
+    expect((await client.lookup({ type: 'see', t: 'none', url: ALICE })).found && true).toBe(true);
+  });
+
+  test('addDev adds a device or refuses it, and connectToDev links it or rejects', async () => {
+    expect(await client.addDev({ id: '42', code: '', Phone: undefined, account: alice, key: alice.key })).toBe('added');
+    expect(await client.addDev({ id: '42', code: '', Phone: undefined, account: bob, key: bob.key })).toBe('refused');
+    await expect(client.connectToDev({ key: alice.key, a: '', devID: '42', thiscard: cardOf(alice), account: alice })).resolves.toBeUndefined();
+    await expect(client.connectToDev({ key: bob.key, a: '', devID: '42', thiscard: cardOf(bob), account: bob })).rejects.toBeInstanceOf(CardServerError);
+    expect(await client.lookup({ type: 'dev', t: 'D1', url: `localhost/dev/?42` })).toMatchObject({ found: true, card: { id: cardOf(alice) } });
+  });
+});
+
+describe('when no server answers', () => {
+  let deadBase: string;
+  beforeAll(async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    await new Promise((resolve) => probe.close(resolve));
+    deadBase = `http://127.0.0.1:${port}/`;
+  });
+
+  const calls: [string, (client: CardServerClient) => Promise<unknown>][] = [
+    ['confirm', (c) => c.confirm({ DInfo: undefined, phone: ALICE, language: 'en', countryName: '', country: '', device: '', code: '+1' })],
+    ['verify', (c) => c.verify({ phone: ALICE, dial_code: '+1', code: '123456' })],
+    ['lookup', (c) => c.lookup({ type: 'see', t: 'none', url: ALICE })],
+    ['conce', (c) => c.conce({ Phone: ALICE, code: '+1', language: 'en' })],
+    ['vonce', (c) => c.vonce({ Phone: ALICE, dial_code: '+1', code: '1', account: {}, MPhone: ALICE })],
+    ['connectTo', (c) => c.connectTo({ key: 'k', a: '', t: ALICE, s: 'c', account: {} })],
+    ['connectToDev', (c) => c.connectToDev({ key: 'k', a: '', devID: '1', thiscard: 'c', account: {} })],
+    ['addDev', (c) => c.addDev({ id: '1', code: '', Phone: '', account: {}, key: 'k' })],
+    ['upImage', (c) => c.upImage({ id: 'c', ForCam: 'back', f: '', f2: '', key: 'k' })],
+    ['upCard', (c) => c.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' })],
+  ];
+
+  test.each(calls)('%s rejects with a NetworkError', async (_name, call) => {
+    const client = createCardServerClient({ http: createWebHttp(fetch, deadBase), base: deadBase });
+    await expect(call(client)).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+/** An HTTP client that records each request and answers with the text given. */
+function recording(answer: { status?: number; text: string } | 'never') {
+  const requests: { url: string; body: string; timeoutMs: number }[] = [];
+  const http: HttpClient = {
+    postForm(request) {
+      requests.push(request);
+      return answer === 'never' ? new Promise(() => {}) : Promise.resolve({ status: answer.status ?? 200, text: answer.text });
+    },
+    readPackageFile: () => Promise.reject(new Error('not used')),
+  };
+  return { http, requests, client: createCardServerClient({ http, base: 'https://cards.example/' }) };
+}
+
+describe('the request forms', () => {
+  test.each<[string, (client: CardServerClient) => Promise<unknown>, string, string]>([
+    [
+      'confirm',
+      (c) => c.confirm({ DInfo: { W: 360, H: '', L: 'en', CName: 'United States', Code: 'US', dial_code: '+1', DevicePhone: '', Device: '' }, phone: '+1 415', language: 'en', countryName: 'United States', country: 'US', device: undefined, code: '+1' }),
+      'confirm.aspx',
+      'DInfo=%7B%22W%22%3A360%2C%22H%22%3A%22%22%2C%22L%22%3A%22en%22%2C%22CName%22%3A%22United+States%22%2C%22Code%22%3A%22US%22%2C%22dial_code%22%3A%22%2B1%22%2C%22DevicePhone%22%3A%22%22%2C%22Device%22%3A%22%22%7D&phone=%2B1+415&language=en&countryName=United+States&country=US&device=&code=%2B1',
+    ],
+    ['verify', (c) => c.verify({ phone: ALICE, dial_code: null, code: '123456' }), 'verify.aspx', 'phone=%2B14155552671&dial_code=&code=123456'],
+    ['lookup', (c) => c.lookup({ type: 'add', t: 'D1', url: 'cards.example/add/?abc' }), 'lookup.aspx', 'type=add&t=D1&url=cards.example%2Fadd%2F%3Fabc'],
+    ['conce', (c) => c.conce({ Phone: ALICE, code: '+1', language: undefined }), 'conce.aspx', 'Phone=%2B14155552671&code=%2B1&language='],
+    ['vonce', (c) => c.vonce({ Phone: ALICE, dial_code: '+1', code: '1', account: { key: 'k' }, MPhone: undefined }), 'vonce.aspx', 'Phone=%2B14155552671&dial_code=%2B1&code=1&account=%7B%22key%22%3A%22k%22%7D&MPhone='],
+    ['connectTo', (c) => c.connectTo({ key: 'k', a: undefined, t: ALICE, s: 'c1', account: undefined }), 'connectTo.aspx', 'key=k&a=&t=%2B14155552671&s=c1&account='],
+    ['connectToDev', (c) => c.connectToDev({ key: 'k', a: undefined, devID: '7', thiscard: 'c1', account: {} }), 'connectToDev.aspx', 'key=k&a=&devID=7&thiscard=c1&account=%7B%7D'],
+    ['addDev', (c) => c.addDev({ id: '7', code: '', Phone: undefined, account: {}, key: 'k' }), 'AddDev.aspx', 'id=7&code=&Phone=&account=%7B%7D&key=k'],
+    ['upImage', (c) => c.upImage({ id: 'c1', ForCam: 'front', f: 'data:image/jpeg;base64,/9j+', f2: undefined, key: 'k' }), 'UPimage.aspx', 'id=c1&ForCam=front&f=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2B&f2=&key=k'],
+    ['upCard', (c) => c.upCard({ id: 'c1', Phone: undefined, card: { name: 'A B' }, account: undefined, key: 'k' }), 'UPCard.aspx', 'id=c1&Phone=&card=%7B%22name%22%3A%22A+B%22%7D&account=&key=k'],
+  ])('%s sends its fields in order, absent values empty', async (_name, call, path, body) => {
+    const { client, requests } = recording({ text: '{"success":true,"s":"false","is_cellphone":true}' });
+    await call(client).catch(() => undefined);
+    expect(requests).toEqual([{ url: `https://cards.example/${path}`, body, timeoutMs: 30_000 }]);
+  });
+});
+
+describe('reading the answers', () => {
+  test.each([
+    ['s as the text "true" with a card', `{"s":"true","card":"{'id':'c1','name':'O\\\\u0027Neil'}","t":"D1"}`, { found: true, card: { id: 'c1', name: "O'Neil" }, t: 'D1' }],
+    ['s as a JSON true', `{"s":true,"card":"{'id':'c1'}","t":"D1"}`, { found: false, t: 'D1' }],
+    ['s "false"', '{"s":"false","card":"","t":"none"}', { found: false, t: 'none' }],
+    ['no t', '{"s":"TRUE"}', { found: false, t: undefined }],
+  ])('a lookup answer with %s', async (_case, text, expected) => {
+    expect(await recording({ text }).client.lookup({ type: 'see', t: 'none', url: ALICE })).toEqual(expected);
+  });
+
+  test.each([
+    ['that is not JSON', '<html>busy</html>'],
+    ['whose card does not parse', `{"s":"true","card":"{'name':'O'Neil'}","t":"D1"}`],
+    ['whose card is no record', `{"s":"true","card":"[1]","t":"D1"}`],
+  ])('a lookup answer %s takes the failure path', async (_case, text) => {
+    await expect(recording({ text }).client.lookup({ type: 'see', t: 'none', url: ALICE })).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  test.each([
+    ['{"success":false}', { ok: false }],
+    ['{"id":"c9","Phone":"+1","extra":{"success":true}}', { ok: false }],
+    ['not json but "success": anyway', { ok: false }],
+    ['{"id":"c9","type":"Card","Phone":"+14155552671"}', { ok: true, card: { id: 'c9', type: 'Card', Phone: '+14155552671' } }],
+  ])('the conce answer %s', async (text, expected) => {
+    expect(await recording({ text }).client.conce({ Phone: ALICE, code: '+1', language: 'en' })).toEqual(expected);
+  });
+
+  test.each([
+    ['YES', 'added'],
+    ['NOT YES', 'added'],
+    ['NOT', 'refused'],
+    ['yes', 'not-a-device'],
+    ['', 'not-a-device'],
+  ])('the AddDev answer "%s" counts as %s', async (text, expected) => {
+    expect(await recording({ text }).client.addDev({ id: '1', code: '', Phone: '', account: {}, key: 'k' })).toBe(expected);
+  });
+
+  test.each([
+    ['{"success":true,"key":"k"}', { ok: true, account: { success: true, key: 'k' } }],
+    ['{"success":"true"}', { ok: false }],
+    ['{}', { ok: false }],
+  ])('the verify answer %s', async (text, expected) => {
+    expect(await recording({ text }).client.verify({ phone: ALICE, dial_code: '+1', code: '1' })).toEqual(expected);
+  });
+
+  test.each([
+    ['verify', (c: CardServerClient) => c.verify({ phone: ALICE, dial_code: '+1', code: '1' })],
+    ['confirm', (c: CardServerClient) => c.confirm({ DInfo: undefined, phone: ALICE, language: '', countryName: '', country: '', device: '', code: '' })],
+    ['connectTo', (c: CardServerClient) => c.connectTo({ key: 'k', a: '', t: ALICE, s: 'c', account: {} })],
+  ])('%s takes the failure path on an answer that is not JSON', async (_name, call) => {
+    await expect(call(recording({ text: 'Service Unavailable' }).client)).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  test('an error status takes the failure path even with a readable answer, and an empty image address too', async () => {
+    await expect(recording({ status: 500, text: 'YES' }).client.addDev({ id: '1', code: '', Phone: '', account: {}, key: 'k' })).rejects.toMatchObject({ reason: 'status' });
+    await expect(recording({ status: 302, text: '' }).client.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' })).rejects.toBeInstanceOf(CardServerError);
+    await expect(recording({ text: ' \n' }).client.upImage({ id: 'c', ForCam: 'front', f: '', f2: '', key: 'k' })).rejects.toBeInstanceOf(CardServerError);
+    expect(await recording({ text: 'https://cards.example/img/c-front.jpg?v=1\n' }).client.upImage({ id: 'c', ForCam: 'front', f: '', f2: '', key: 'k' })).toBe(
+      'https://cards.example/img/c-front.jpg?v=1',
+    );
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('a request that gets no answer fails after the time limit, not before', async () => {
+    vi.useFakeTimers();
+    const { http } = recording('never');
+    const client = createCardServerClient({ http, base: 'https://cards.example/', timeoutMs: 5000 });
+    const settled = vi.fn();
+    const request = client.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' }).catch((error: unknown) => {
+      settled(error);
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(settled.mock.calls[0]?.[0]).toBeInstanceOf(NetworkError);
+  });
+});
