@@ -1,0 +1,550 @@
+import { html, nothing, render } from 'lit-html';
+import { isValidPhoneNumber } from 'libphonenumber-js/max';
+import { AllPermissionGroup, emptyMainPermission, groupStatusUpdate, requiredGranted } from '../app/framework/permissions.ts';
+import { createScrollView } from '../app/framework/scrollView.ts';
+import { onBTap, onTap } from '../app/framework/tap.ts';
+import type { Platform } from '../platform/platform.ts';
+import { res } from '../res/index.ts';
+import { LocalStore } from '../store/localStore.ts';
+import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
+import { type Country, countryByCode, parseCountryList } from './countries.ts';
+import './signin.css';
+
+export const STATUS_BAR_SIGNIN = '#383838';
+export const KEY_VIBRATION_MS = 10;
+export const MAX_NUMBER_DIGITS = 18;
+export const MAX_CODE_DIGITS = 6;
+export const DELETE_REPEAT_MS = 100;
+/** How long a tapped country row stays lit before the panel slides out. */
+export const ROW_HIGHLIGHT_MS = 30;
+export const COUNTRY_LIST_FILE = 'List.txt';
+
+export const TEXT = {
+  title: 'Your Phone Number',
+  prompt: 'Please confirm your country code and enter your phone number',
+  countryTitle: 'Your Country',
+  enterCode: 'Please enter your verification code',
+  viaSms: 'Via SMS',
+  viaCall: 'Via Call',
+  yourNumber: 'Your phone number',
+  invalid: 'Invalid phone number',
+  tryAgain: 'Please Try Again',
+  offline: 'No internet connection',
+  failed: 'failed!',
+} as const;
+
+/** The two Card server requests of the sign-in, in the client's form. */
+export interface SignInRequests {
+  /** "confirm.aspx": asks for a code to the number; `isCellphone` true when it comes by text message, else by a call. */
+  confirm(fields: {
+    DInfo: DeviceInfo;
+    phone: string;
+    language: string;
+    countryName: string;
+    country: string;
+    device: string;
+    code: string;
+  }): Promise<{ isCellphone: boolean }>;
+  /** "verify.aspx": checks the code; `ok` with the Account when its `success` is true. Rejects on a network failure. */
+  verify(fields: { phone: string; dial_code: string; code: string }): Promise<{ ok: true; account: Account } | { ok: false }>;
+}
+
+type Tone = 'plain' | 'green' | 'red';
+
+interface MessageBox {
+  lines: { text: string; tone: Tone }[];
+  left: 'Cancel' | 'Edit' | 'Ok';
+  confirm: boolean;
+}
+
+interface View {
+  /** The typed digits of the number. */
+  number: string;
+  /** What is checked and sent: rebuilt by the number and delete keys only. */
+  title: string;
+  shown: Country;
+  code: string;
+  codePrompt: string[];
+  countryOpen: boolean;
+  countries: Country[];
+  litRow: number | null;
+  codeOpen: boolean;
+  dimmed: boolean;
+  spinner: boolean;
+  box: MessageBox | null;
+}
+
+const KEYS: readonly (readonly [digit: string, letters: string])[] = [
+  ['1', ''],
+  ['2', 'ABC'],
+  ['3', 'DEF'],
+  ['4', 'GHI'],
+  ['5', 'JKL'],
+  ['6', 'MNO'],
+  ['7', 'PQRS'],
+  ['8', 'TUV'],
+  ['9', 'WXYZ'],
+];
+
+// the letters and the "+" are labels only: every key types its digit
+const keypad = (id: string) => html`
+  <div class="keypad" id=${id}>
+    ${KEYS.map(
+      ([digit, letters]) => html`<div class="key" data-digit=${digit} role="button">
+        <span class="digit">${digit}</span><span class="letters">${letters}</span>
+      </div>`,
+    )}
+    <div class="key blank"></div>
+    <div class="key" data-digit="0" role="button"><span class="digit">0</span><span class="letters">+</span></div>
+    <div class="key delete" data-delete="" role="button" aria-label="Delete"><span class="deleteIcon">⌫</span></div>
+  </div>
+`;
+
+const toneClass = (tone: Tone) => (tone === 'plain' ? 'line' : `line ${tone}`);
+
+const view = (v: View) => html`
+  <main class="signin">
+    <section id="numberPanel" class=${v.dimmed ? 'panel numberPanel dimmed' : 'panel numberPanel'}>
+      <header class="bar">
+        <span id="title" class="title">${v.title}</span>
+        <span id="next" class="barButton" role="button">Next</span>
+      </header>
+      <p class="prompt">${TEXT.prompt}</p>
+      <div id="countryRow" class="countryRow" role="button">
+        <span id="countryName" class="countryName">${v.shown.name}</span><span class="arrow">›</span>
+      </div>
+      <div class="numberLine">
+        <span id="dialCode" class="dialCode">${v.shown.dial_code}</span>
+        <span id="numberField" class="field">${v.number || ' '}</span>
+        <span id="isoCode" class="isoCode">${v.shown.code}</span>
+      </div>
+      ${keypad('numberPad')}
+    </section>
+
+    <section id="countryPanel" class=${v.countryOpen ? 'panel countryPanel open' : 'panel countryPanel'} aria-hidden=${v.countryOpen ? 'false' : 'true'}>
+      <header class="bar">
+        <span id="countryBack" class="back" role="button" aria-label="Back">‹</span>
+        <span class="title">${TEXT.countryTitle}</span>
+      </header>
+      <div id="countryList" class="countryList">
+        ${v.countries.map(
+          (country, index) => html`<div class=${v.litRow === index ? 'country lit' : 'country'} data-index=${index} role="button">
+            <span class="name">${country.name}</span><span class="dial">${country.dial_code}</span><span class="arrow">›</span>
+          </div>`,
+        )}
+      </div>
+    </section>
+
+    <section id="codePanel" class=${v.codeOpen ? 'panel codePanel open' : 'panel codePanel'} aria-hidden=${v.codeOpen ? 'false' : 'true'}>
+      <p id="codePrompt" class="prompt">${v.codePrompt.map((line, i) => html`${i > 0 ? html`<br />` : nothing}<span>${line}</span>`)}</p>
+      <div id="codeField" class="field codeField">${v.code || ' '}</div>
+      ${keypad('codePad')}
+      <div id="verify" class="button" role="button">Verify</div>
+    </section>
+
+    ${v.box
+      ? html`<div class="boxLayer">
+          <div id="msgBox" class="msgBox" role="alertdialog">
+            <p id="msgBoxText" class="boxText">
+              ${v.box.lines.map((line, i) => html`${i > 0 ? html`<br />` : nothing}<span class=${toneClass(line.tone)}>${line.text}</span>`)}
+            </p>
+            <div class="boxButtons">
+              <span id="msgLeft" class="boxButton" role="button">${v.box.left}</span>
+              ${v.box.confirm ? html`<span id="msgConfirm" class="boxButton" role="button">Confirm</span>` : nothing}
+            </div>
+          </div>
+        </div>`
+      : nothing}
+    ${v.spinner ? html`<div id="spinner" class="spinner"><img src=${res.loader} alt="" /></div>` : nothing}
+  </main>
+`;
+
+function whenPageReady(doc: Document, then: () => void): () => void {
+  if (doc.readyState !== 'loading') {
+    let bound = true;
+    queueMicrotask(() => bound && then());
+    return () => void (bound = false);
+  }
+  doc.addEventListener('DOMContentLoaded', then, { once: true });
+  return () => doc.removeEventListener('DOMContentLoaded', then);
+}
+
+const SIGNED_IN_KEYS: readonly StoreKey[] = ['account', 'log', 'key'];
+
+/**
+ * The Sign-in screen: the phone's number is confirmed with a code from the Card server, the
+ * Account it answers is stored, and the Main screen takes over. Returns the unbind.
+ */
+export function startSignInScreen(platform: Platform, doc: Document, requests: SignInRequests, root: HTMLElement = doc.body): () => void {
+  const store = new LocalStore(platform.store);
+  const win = doc.defaultView;
+  const MainPermission = emptyMainPermission();
+  const DInfo: DeviceInfo = defaultDeviceInfo();
+  const storeDInfo = () => store.writeJson('DInfo', DInfo);
+
+  const v: View = {
+    number: '',
+    title: TEXT.title,
+    shown: { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code },
+    code: '',
+    codePrompt: [TEXT.enterCode],
+    countryOpen: false,
+    countries: [],
+    litRow: null,
+    codeOpen: false,
+    dimmed: false,
+    spinner: false,
+    box: null,
+  };
+  const draw = () => render(view(v), root);
+  draw();
+
+  let left = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!left) run();
+    }, ms);
+    timers.add(timer);
+  };
+  const leave = (screen: 'main' | 'permission') => {
+    if (left) return;
+    left = true;
+    stopRepeat();
+    void platform.lifecycle.replaceScreen({ screen });
+  };
+
+  // --- start ---------------------------------------------------------------
+
+  const pageReady = () => {
+    DInfo.W = win?.innerWidth ?? doc.documentElement.clientWidth;
+    DInfo.H = win?.innerHeight ?? doc.documentElement.clientHeight;
+    storeDInfo();
+    v.number = '';
+    v.code = '';
+    draw();
+  };
+
+  const platformReady = () => {
+    platform.lifecycle.setStatusBarColor({ color: STATUS_BAR_SIGNIN });
+
+    // an error answer changes nothing
+    platform.permissions.checkStatuses({ permissions: AllPermissionGroup }).then(
+      (answer) => {
+        if (left) return;
+        groupStatusUpdate(MainPermission, answer);
+        if (requiredGranted(MainPermission)) {
+          store.setFlag('Permission', true);
+        } else {
+          store.setFlag('Permission', false);
+          leave('permission');
+        }
+      },
+      () => {},
+    );
+
+    platform.locale.name().then(
+      (name) => {
+        if (left) return;
+        const [language = '', region = ''] = name.split('-');
+        DInfo.L = language;
+        DInfo.Code = region;
+        // a region without a row keeps the default name and dial code
+        const row = countryByCode(region);
+        if (row) {
+          DInfo.dial_code = row.dial_code;
+          DInfo.CName = row.name;
+        }
+        showLocaleCountry();
+      },
+      () => {
+        if (left) return;
+        Object.assign(DInfo, { L: 'en', CName: 'United States', Code: 'US', dial_code: '+1' });
+        showLocaleCountry();
+      },
+    );
+
+    platform.device.simInfo().then(
+      ({ phoneNo }) => {
+        if (left) return;
+        DInfo.DevicePhone = phoneNo;
+        DInfo.Device = platform.device.description();
+        storeDInfo();
+      },
+      () => {},
+    );
+  };
+
+  const showLocaleCountry = () => {
+    v.shown = { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code };
+    storeDInfo();
+    draw();
+  };
+
+  // --- number panel ----------------------------------------------------------
+
+  const numberTakesInput = () => !left && !v.dimmed && !v.box && !v.spinner && !v.countryOpen && !v.codeOpen;
+  const codeTakesInput = () => !left && v.codeOpen && !v.box && !v.spinner;
+  const vibrate = () => platform.vibration.vibrate({ ms: KEY_VIBRATION_MS });
+  const titleLine = () => (v.number === '' ? TEXT.title : v.shown.dial_code + v.number);
+
+  const numberDigit = (digit: string) => {
+    vibrate();
+    if (v.number.length < MAX_NUMBER_DIGITS) v.number += digit;
+    v.title = titleLine();
+    draw();
+  };
+
+  const numberDelete = () => {
+    if (v.number !== '') {
+      vibrate();
+      v.number = v.number.slice(0, -1);
+    }
+    v.title = titleLine();
+    draw();
+  };
+
+  let repeat: ReturnType<typeof setInterval> | null = null;
+  function stopRepeat() {
+    if (repeat !== null) clearInterval(repeat);
+    repeat = null;
+  }
+
+  const codeDigit = (digit: string) => {
+    vibrate();
+    if (v.code.length < MAX_CODE_DIGITS) v.code += digit;
+    draw();
+  };
+
+  const codeDelete = () => {
+    vibrate();
+    v.code = v.code.slice(0, -1);
+    draw();
+  };
+
+  // keys act when the touch starts, as a phone's keypad does
+  let lit: HTMLElement | null = null;
+  const unlight = () => {
+    lit?.classList.remove('touching');
+    lit = null;
+  };
+  const keyDown = (event: Event) => {
+    const key = (event.target as Element | null)?.closest?.('.key[data-digit], .key[data-delete]') as HTMLElement | null;
+    const pad = key?.closest('.keypad')?.id;
+    if (!key || !pad) return;
+    const onNumberPad = pad === 'numberPad';
+    if (onNumberPad ? !numberTakesInput() : !codeTakesInput()) return;
+    unlight();
+    lit = key;
+    key.classList.add('touching');
+    const digit = key.dataset.digit;
+    if (onNumberPad) {
+      if (digit !== undefined) return numberDigit(digit);
+      numberDelete();
+      stopRepeat();
+      // held, the key goes on deleting, ten digits a second
+      repeat = setInterval(() => {
+        if (left || !numberTakesInput()) return stopRepeat();
+        numberDelete();
+      }, DELETE_REPEAT_MS);
+    } else if (digit !== undefined) {
+      codeDigit(digit);
+    } else {
+      codeDelete();
+    }
+  };
+  const keyUp = () => {
+    stopRepeat();
+    unlight();
+  };
+
+  // --- "Next", the message box, "Confirm" -------------------------------------
+
+  const showBox = (box: MessageBox) => {
+    v.box = box;
+    v.dimmed = true;
+    draw();
+  };
+  const showFailure = (lines: MessageBox['lines']) => showBox({ lines, left: 'Ok', confirm: false });
+  const networkFailure = () => showFailure([
+    { text: TEXT.tryAgain, tone: 'plain' },
+    { text: TEXT.offline, tone: 'red' },
+  ]);
+
+  const next = () => {
+    if (!numberTakesInput()) return;
+    if (isValidPhoneNumber(v.title)) {
+      showBox({ lines: [{ text: TEXT.yourNumber, tone: 'plain' }, { text: v.title, tone: 'green' }], left: 'Edit', confirm: true });
+    } else {
+      showBox({ lines: [{ text: TEXT.invalid, tone: 'red' }], left: 'Cancel', confirm: false });
+    }
+  };
+
+  const closeBox = () => {
+    if (!v.box) return;
+    v.box = null;
+    v.dimmed = false;
+    draw();
+  };
+
+  const device = () => (typeof DInfo.Device === 'object' ? (DInfo.Device.platform ?? '') : '');
+
+  const confirm = () => {
+    if (!v.box?.confirm || v.spinner || left) return;
+    v.box = null;
+    v.spinner = true;
+    draw();
+    requests
+      .confirm({
+        DInfo,
+        phone: v.title,
+        language: DInfo.L,
+        countryName: DInfo.CName,
+        country: DInfo.Code,
+        device: device(),
+        code: DInfo.dial_code,
+      })
+      .then(
+        ({ isCellphone }) => {
+          if (left) return;
+          v.spinner = false;
+          v.dimmed = false;
+          v.codeOpen = true;
+          v.codePrompt = [isCellphone ? TEXT.viaSms : TEXT.viaCall, TEXT.enterCode];
+          draw();
+        },
+        () => {
+          if (left) return;
+          v.spinner = false;
+          networkFailure();
+        },
+      );
+  };
+
+  // --- "Verify" -------------------------------------------------------------
+
+  const failedWrites = new Set<string>();
+  const unbindWriteFailed = store.onWriteFailed((key) => failedWrites.add(key));
+
+  const signedIn = async (account: Account) => {
+    failedWrites.clear();
+    store.writeJson('account', account);
+    store.setFlag('log', true);
+    store.set('key', typeof account.key === 'string' ? account.key : String(account.key ?? ''));
+    await store.flush();
+    if (left) return;
+    if (SIGNED_IN_KEYS.some((key) => failedWrites.has(key))) {
+      // the Main screen must not open on a sign-in that the phone did not keep
+      for (const key of SIGNED_IN_KEYS) store.remove(key);
+      v.spinner = false;
+      showFailure([{ text: TEXT.failed, tone: 'red' }]);
+      return;
+    }
+    leave('main');
+  };
+
+  const verify = () => {
+    if (!codeTakesInput()) return;
+    if (v.code.length !== MAX_CODE_DIGITS) {
+      showFailure([{ text: TEXT.enterCode, tone: 'red' }]);
+      return;
+    }
+    v.spinner = true;
+    draw();
+    requests.verify({ phone: v.title, dial_code: DInfo.dial_code, code: v.code }).then(
+      (answer) => {
+        if (left) return;
+        if (answer.ok) return signedIn(answer.account);
+        v.spinner = false;
+        v.dimmed = false;
+        v.codeOpen = false;
+        draw();
+      },
+      () => {
+        if (left) return;
+        v.spinner = false;
+        networkFailure();
+      },
+    );
+  };
+
+  // --- country panel ----------------------------------------------------------
+
+  let listRead: Promise<void> | null = null;
+  const readList = () => {
+    if (v.countries.length > 0 || listRead) return;
+    listRead = platform.http
+      .readPackageFile({ path: COUNTRY_LIST_FILE })
+      .then(({ text }) => {
+        v.countries = parseCountryList(text);
+        draw();
+      })
+      // an unreadable list stays empty; the next opening reads it again
+      .catch(() => {})
+      .finally(() => (listRead = null));
+  };
+
+  let choosing = false;
+  const openCountries = () => {
+    if (!numberTakesInput()) return;
+    v.countryOpen = true;
+    draw();
+    readList();
+  };
+
+  const chooseCountry = (row: HTMLElement) => {
+    if (left || !v.countryOpen || choosing) return;
+    const country = v.countries[Number(row.dataset.index)];
+    if (!country) return;
+    choosing = true;
+    v.litRow = Number(row.dataset.index);
+    v.shown = { ...country };
+    draw();
+    later(ROW_HIGHLIGHT_MS, () => {
+      choosing = false;
+      v.litRow = null;
+      v.countryOpen = false;
+      draw();
+    });
+  };
+
+  const closeCountries = () => {
+    if (left || !v.countryOpen || choosing) return;
+    v.countryOpen = false;
+    draw();
+  };
+
+  // --- binding ------------------------------------------------------------------
+
+  const el = (id: string) => root.querySelector<HTMLElement>(`#${id}`)!;
+  const countryList = createScrollView(el('countryList'), 'btap');
+  const upTypes = ['pointerup', 'pointercancel'] as const;
+  root.addEventListener('pointerdown', keyDown);
+  // a finger that slides off the key still ends the hold
+  for (const type of upTypes) doc.addEventListener(type, keyUp);
+
+  const unbinds = [
+    whenPageReady(doc, pageReady),
+    platform.lifecycle.onReady(platformReady),
+    onTap(root, next, '#next'),
+    onTap(root, openCountries, '#countryRow'),
+    onTap(root, closeCountries, '#countryBack'),
+    onBTap(el('countryList'), '.country', (_event, row) => chooseCountry(row)),
+    onTap(root, closeBox, '#msgLeft'),
+    onTap(root, confirm, '#msgConfirm'),
+    onTap(root, verify, '#verify'),
+    unbindWriteFailed,
+    () => countryList.destroy(),
+    () => root.removeEventListener('pointerdown', keyDown),
+    () => upTypes.forEach((type) => doc.removeEventListener(type, keyUp)),
+  ];
+
+  return () => {
+    left = true;
+    stopRepeat();
+    timers.forEach(clearTimeout);
+    unbinds.forEach((unbind) => unbind());
+    render(nothing, root);
+  };
+}
