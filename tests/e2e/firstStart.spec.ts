@@ -20,16 +20,18 @@ async function startFreshPhone(page: Page): Promise<void> {
 
 const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
 
-/** Signs in on the Sign-in screen with the phone's own number and the code the Card server sent. */
+// a number of this journey's own, so that codes sent to other journeys' numbers are not read
+const SIGN_IN_NUMBER = '4155550147';
+
+/** Signs in on the Sign-in screen with the journey's number and the code the Card server sent to it. */
 async function signIn(page: Page, app: FrameLocator): Promise<void> {
-  const key = (digit: string) => app.locator('#NumberPanel .key', { hasText: new RegExp(`^\\s*${digit}`) }).first();
-  for (const digit of '4155552671') await key(digit).click();
+  const key = (panel: string, digit: string) => app.locator(`#${panel} .key`, { hasText: new RegExp(`^\\s*${digit}`) }).first();
+  for (const digit of SIGN_IN_NUMBER) await key('NumberPanel', digit).click();
   await app.getByText('Next', { exact: true }).click();
   await app.getByText('Confirm', { exact: true }).click();
-  await expect.poll(async () => (await simulator(page).codes()).length).toBeGreaterThan(0);
-  const [{ code }] = await simulator(page).codes();
-  const codeKey = (digit: string) => app.locator('#CodePanel .key', { hasText: new RegExp(`^\\s*${digit}`) }).first();
-  for (const digit of code) await codeKey(digit).click();
+  const codeOfNumber = async () => (await simulator(page).codes()).find((sent) => sent.number.includes(SIGN_IN_NUMBER))?.code ?? '';
+  await expect.poll(codeOfNumber).toMatch(/^\d{6}$/);
+  for (const digit of await codeOfNumber()) await key('CodePanel', digit).click();
   await app.getByText('Verify', { exact: true }).click();
 }
 
