@@ -1,8 +1,10 @@
 // Starts what the app needs in development: the Card server in development mode and a Vite dev
 // server for the app's pages and the phone simulator. `npm start`, the journeys' global set-up
 // and the screenshot script share this.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { startCardServer, type RunningCardServer } from '../card-server/src/server.ts';
 import type { CardServerSettings } from '../card-server/src/settings.ts';
@@ -100,4 +102,41 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
       await running.card.close();
     },
   };
+}
+
+/**
+ * Servers for one run of the journeys or the screenshots: random ports, a Card server database in
+ * a temporary folder that `close` removes, and no file watching.
+ */
+export async function startThrowawayServers(): Promise<DevServers> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavello-run-'));
+  try {
+    const cardPort = await freePort();
+    const servers = await startDevServers({
+      vitePort: 0,
+      viteLogLevel: 'warn',
+      watch: false,
+      cardServer: {
+        port: cardPort,
+        base: `http://localhost:${cardPort}/`,
+        dbFile: join(dir, 'card-server.sqlite'),
+        dev: true,
+        codeSender: 'outbox',
+        logLevel: 'warn',
+        // every journey signs in from this one machine; the limits have tests of their own
+        codesPerNumber: 1000,
+        codesPerAddress: 100_000,
+      },
+    });
+    return {
+      ...servers,
+      async close() {
+        await servers.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }

@@ -2,6 +2,10 @@
 export interface SentCode {
   number: string;
   text: string;
+  /** The six-digit code found in the text, or "" when it holds none. */
+  code: string;
+  /** "sms" or "call", as the Card server chose from the number's type. */
+  via: string;
   at: string | number;
 }
 
@@ -21,5 +25,14 @@ export async function fetchCodes(fetcher: typeof fetch, base: string): Promise<S
   if (!Array.isArray(body)) throw new Error(`${url} did not answer a list`);
   return body
     .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({ number: String(item.number ?? ''), text: String(item.text ?? ''), at: (item.at as string | number) ?? '' }));
+    .map((item) => {
+      const text = String(item.text ?? '');
+      return {
+        number: String(item.number ?? ''),
+        text,
+        code: /\b\d{6}\b/.exec(text)?.[0] ?? '',
+        via: String(item.via ?? ''),
+        at: (item.at as string | number) ?? '',
+      };
+    });
 }

@@ -377,7 +377,10 @@ function codesView(model: PanelModel): TemplateResult {
         ? html`<p>No codes sent yet.</p>`
         : html`<ul class="rows">
             ${view.codes.slice(0, 20).map(
-              (code) => html`<li><span class="number">${code.number}</span> <q class="body">${code.text}</q> <span class="time">${new Date(code.at).toLocaleTimeString()}</span></li>`,
+              (sent) => html`<li>
+                <span class="number">${sent.number}</span> <b class="code">${sent.code}</b> <q class="body">${sent.text}</q>
+                <span class="time">${sent.via} ${new Date(sent.at).toLocaleTimeString()}</span>
+              </li>`,
             )}
           </ul>`
       : nothing}
