@@ -25,14 +25,16 @@ const SIGN_IN_NUMBER = '4155550147';
 
 /** Signs in on the Sign-in screen with the journey's number and the code the Card server sent to it. */
 async function signIn(page: Page, app: FrameLocator): Promise<void> {
-  const key = (panel: string, digit: string) => app.locator(`#${panel} .key`, { hasText: new RegExp(`^\\s*${digit}`) }).first();
-  for (const digit of SIGN_IN_NUMBER) await key('NumberPanel', digit).click();
-  await app.getByText('Next', { exact: true }).click();
-  await app.getByText('Confirm', { exact: true }).click();
+  const key = (pad: string, digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
+  for (const digit of SIGN_IN_NUMBER) await key('numberPad', digit).click();
+  await expect(app.locator('#title')).toHaveText(`+1${SIGN_IN_NUMBER}`);
+  await app.locator('#next').click();
+  await app.locator('#msgConfirm').click();
   const codeOfNumber = async () => (await simulator(page).codes()).find((sent) => sent.number.includes(SIGN_IN_NUMBER))?.code ?? '';
   await expect.poll(codeOfNumber).toMatch(/^\d{6}$/);
-  for (const digit of await codeOfNumber()) await key('CodePanel', digit).click();
-  await app.getByText('Verify', { exact: true }).click();
+  await expect(app.locator('#codePanel')).toHaveClass(/open/);
+  for (const digit of await codeOfNumber()) await key('codePad', digit).click();
+  await app.locator('#verify').click();
 }
 
 interface RecentsDayView {
