@@ -254,12 +254,15 @@ function callLogView(model: PanelModel): TemplateResult {
     event.preventDefault();
     const form = new FormData(event.target as HTMLFormElement);
     const when = String(form.get('date') ?? '');
-    const parsed = when === '' ? Date.now() : new Date(when).getTime();
+    const before = index >= 0 ? rows[index]!.date : undefined;
+    // the field shows minutes only: an unchanged field keeps the row's exact time
+    const unchanged = before !== undefined && Number.isFinite(Number(before)) && when === toLocalInput(Number(before));
+    const parsed = unchanged ? Number(before) : when === '' ? Date.now() : new Date(when).getTime();
     const nextId = rows.reduce((max, row) => Math.max(max, Number(row._id) || 0), 0) + 1;
     const row: CallRow = {
       number: String(form.get('number') ?? ''),
       type: Number(form.get('type')),
-      date: Number.isFinite(parsed) ? parsed : when,
+      date: unchanged ? before : Number.isFinite(parsed) ? parsed : when,
       _id: index >= 0 ? rows[index]!._id : nextId,
     };
     const list = rows.filter((_, i) => i !== index);
