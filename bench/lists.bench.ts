@@ -32,9 +32,9 @@ export async function run(): Promise<void> {
     console.log(`limit: parse + stringify of the imported dataList  ${f(figures.limitMs)}`);
     console.log(`first import, numbers never seen                   ${f(figures.coldImportMs)}  (${(figures.coldImportMs / figures.limitMs).toFixed(2)} x limit; goal <= 5)`);
     console.log(`import again, numbers cached                       ${f(figures.importMs)}  (${(figures.importMs / figures.limitMs).toFixed(2)} x limit)`);
-    console.log(`RunRecent                                          ${f(figures.runRecentMs)}  (goal <= 100 ms)`);
+    console.log(`RunRecent (every day built, days near view drawn)  ${f(figures.runRecentMs)}  (goal <= 100 ms)`);
     console.log(`RunContact                                         ${f(figures.runContactMs)}  (goal <= 100 ms)`);
-    console.log(`longest task while scrolling the Recents page      ${f(figures.longestTaskWhileScrolling)}  (goal <= 50 ms)`);
+    console.log(`longest task in a 60,000 px/s fling of Recents     ${f(figures.longestTaskWhileScrolling)}  (goal <= 50 ms)`);
   } finally {
     await browser.close();
     await server.close();

@@ -56,6 +56,7 @@ async function run(rounds: number) {
 
   const recents: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const start = performance.now();
     page.RunRecent();
     void document.getElementById('RecentPage')!.offsetHeight;
@@ -73,17 +74,16 @@ async function run(rounds: number) {
   }
 
   // scroll the Recents page through its whole length, a step a frame, and watch for long tasks
-  page.RunRecent();
-  // the builds above ran as one task; watching starts from the first paint of the page
+  // the builds above ran as one task; watching starts from the first paint of the full page
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push(entry.duration)));
   observer.observe({ type: 'longtask', buffered: false });
   await new Promise((resolve) => requestAnimationFrame(resolve));
+  // a hard fling: 1000 px a frame, 60,000 px a second, over a third of a year
   const view = document.getElementById('RecentPage')!;
-  const steps = 120;
-  for (let i = 1; i <= steps; i++) {
-    view.scrollTop = (view.scrollHeight * i) / steps;
+  for (let i = 1; i <= 300; i++) {
+    view.scrollTop = i * 1000;
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   observer.disconnect();

@@ -7,7 +7,7 @@ import { res } from '../res/index.ts';
 import type { Card } from '../store/records.ts';
 import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from './linkEntry.ts';
 import { personPicture } from './listRows.ts';
-import { RECENTS_EMPTY_TEXT, recentsDaysOf, type RecentsMark, type RecentsRow } from './recentsRows.ts';
+import { RECENTS_EMPTY_TEXT, type RecentsDay, recentsDaysOf, type RecentsMark, type RecentsRow } from './recentsRows.ts';
 import './people.css';
 
 /** What a link lookup answers: found with its card, or not; it rejects when no answer came. */
@@ -68,18 +68,79 @@ function rowOf(row: RecentsRow): TemplateResult {
   }
 }
 
+/** Rows drawn at once when the list is rebuilt: more than a screenful. */
+export const FIRST_PART_ROWS = 150;
+// Heights for days not drawn yet, so the scroll bar is right from the start (see people.css).
+const ROW_PX = 60;
+const LINE_PX = 1;
+const HEADER_PX = 29;
+/** Days this far below or above the visible part are drawn before the finger gets there. */
+const DRAW_AHEAD = '800px 0px';
+
+const dayContent = (day: RecentsDay) => html`<div class="day">${day.header}</div>${day.rows.map(rowOf)}`;
+
+function heightOf(day: RecentsDay): number {
+  return day.rows.reduce((sum, row) => sum + (row.kind === 'separator' ? LINE_PX : ROW_PX), HEADER_PX);
+}
+
 /** The Recents page: the call history by day, rebuilt whole from the people record. */
 export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
   const list = ctx.el('RecentPageList');
+  const view = ctx.el('RecentPage');
+  let watcher: IntersectionObserver | undefined;
 
+  // A year of calls is tens of thousands of rows. Every day is built from the records and
+  // stands in the list at its height, but only the days near the visible part hold their
+  // rows: the others are drawn as the finger brings them close.
   function RunRecent(): void {
     const days = recentsDaysOf(ctx.state.dataList);
-    render(
-      days.length === 0
-        ? emptyPlaceholder('history', RECENTS_EMPTY_TEXT)
-        : days.map((day) => html`<div class="dayGroup"><div class="day">${day.header}</div>${day.rows.map(rowOf)}</div>`),
-      list,
-    );
+    watcher?.disconnect();
+    watcher = undefined;
+    list.replaceChildren();
+    if (days.length === 0) {
+      const holder = ctx.doc.createElement('div');
+      render(emptyPlaceholder('history', RECENTS_EMPTY_TEXT), holder);
+      list.append(holder);
+      return;
+    }
+    const Observer = ctx.doc.defaultView?.IntersectionObserver;
+    const draw = (holder: HTMLElement, day: RecentsDay) => {
+      render(dayContent(day), holder);
+      holder.style.height = '';
+    };
+    // a drawn day off screen skips layout and paint at its known size
+    const sized = (holder: HTMLElement, day: RecentsDay) => holder.style.setProperty('contain-intrinsic-size', `auto ${heightOf(day)}px`);
+    const waiting = new Map<Element, RecentsDay>();
+    if (Observer) {
+      watcher = new Observer(
+        (entries) => {
+          for (const entry of entries) {
+            const day = entry.isIntersecting ? waiting.get(entry.target) : undefined;
+            if (!day) continue;
+            waiting.delete(entry.target);
+            watcher?.unobserve(entry.target);
+            draw(entry.target as HTMLElement, day);
+          }
+        },
+        { root: view, rootMargin: DRAW_AHEAD },
+      );
+    }
+    let drawnRows = 0;
+    for (const day of days) {
+      const holder = ctx.doc.createElement('div');
+      holder.className = 'dayGroup';
+      holder.dataset.day = day.day;
+      sized(holder, day);
+      list.append(holder);
+      if (!watcher || drawnRows < FIRST_PART_ROWS) {
+        draw(holder, day);
+        drawnRows += day.rows.length;
+      } else {
+        holder.style.height = `${heightOf(day)}px`;
+        waiting.set(holder, day);
+        watcher.observe(holder);
+      }
+    }
     ctx.scrollViews.RecentPage?.refresh();
   }
 

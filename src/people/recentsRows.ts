@@ -102,34 +102,35 @@ interface CallRun {
  * the People index entry's `displayName`, to be stored with the next write of the record.
  */
 export function recentsDaysOf(dataList: DataList): RecentsDay[] {
+  return dataList.RecentsList.idx.map((day) => recentsDayOf(dataList, day)).filter((day): day is RecentsDay => day !== undefined);
+}
+
+/** One day of `recentsDaysOf`, so that a long log can be drawn a few days at a time; undefined for a day without entries. */
+export function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | undefined {
   const log = dataList.RecentsList;
-  const days: RecentsDay[] = [];
-  for (const day of log.idx) {
-    const ids = log.days[day] ?? [];
-    const first = ids[0];
-    if (first === undefined) continue;
-    const rows: RecentsRow[] = [];
-    let run: CallRun | undefined;
-    for (const id of ids) {
-      const entry = log.list[id];
-      if (!entry) continue;
-      // a link entry stands on its own and leaves the pending run as it is
-      if (isLinkEntry(entry)) {
-        rows.push(linkRow(dataList, entry, id), SEPARATOR);
-        continue;
-      }
-      if (run && entry.tel === run.key) {
-        run.marks.push(recentsIcons(entry.type));
-        run.lastId = id;
-        continue;
-      }
-      if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks), SEPARATOR);
-      run = { key: entry.tel, marks: [recentsIcons(entry.type)], lastId: id };
+  const ids = log.days[day] ?? [];
+  const first = ids[0];
+  if (first === undefined) return undefined;
+  const rows: RecentsRow[] = [];
+  let run: CallRun | undefined;
+  for (const id of ids) {
+    const entry = log.list[id];
+    if (!entry) continue;
+    // a link entry stands on its own and leaves the pending run as it is
+    if (isLinkEntry(entry)) {
+      rows.push(linkRow(dataList, entry, id), SEPARATOR);
+      continue;
     }
-    if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks));
-    days.push({ day, header: customFormat(timeOfId(first), DAY_HEADER_PATTERN), rows });
+    if (run && entry.tel === run.key) {
+      run.marks.push(recentsIcons(entry.type));
+      run.lastId = id;
+      continue;
+    }
+    if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks), SEPARATOR);
+    run = { key: entry.tel, marks: [recentsIcons(entry.type)], lastId: id };
   }
-  return days;
+  if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks));
+  return { day, header: customFormat(timeOfId(first), DAY_HEADER_PATTERN), rows };
 }
 
 function personRow(dataList: DataList, key: PhoneKey, entryId: EntryId, marks: RecentsMark[], count = marks.length): PersonRow {
