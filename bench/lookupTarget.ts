@@ -1,0 +1,80 @@
+// One lookup server for bench/lookup.bench.ts, run in a process of its own so that the load
+// generator does not share its thread: `card-server` (the real app) or `baseline` (bare
+// node:http with better-sqlite3 doing the same lookup). Tells its port over IPC.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { buildApp } from '../card-server/src/app.ts';
+import { readSettings } from '../card-server/src/settings.ts';
+
+const [mode, dbFile] = process.argv.slice(2);
+if (!dbFile || (mode !== 'card-server' && mode !== 'baseline')) throw new Error('usage: lookupTarget.ts card-server|baseline <db file>');
+
+const FIELDS = ['name', 'title', 'BisName', 'Email', 'Address', 'Youtube', 'Facebook', 'Twitter', 'Instagram', 'Snapchat', 'Soundcloud', 'Store', 'Website', 'Descriptions'];
+const BASE = 'http://127.0.0.1/';
+
+interface Row {
+  id: string;
+  type: string;
+  phone: string;
+  fields: string;
+  front_rev: number;
+  back_rev: number;
+}
+
+async function baseline(file: string): Promise<{ port: number; close: () => Promise<void> }> {
+  const db = new Database(file, { readonly: true });
+  // the same page cache as the Card server's, so that the two differ only by the framework
+  db.pragma('cache_size = -65536');
+  db.pragma('mmap_size = 268435456');
+  const byNumber = db.prepare<[string], Row>(
+    'SELECT c.id, c.type, c.phone, c.fields, c.front_rev, c.back_rev FROM phone_links l JOIN cards c ON c.id = l.card_id WHERE l.phone = ?',
+  );
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const form = new URLSearchParams(Buffer.concat(chunks).toString());
+      const t = form.get('t') ?? '';
+      const url = form.get('url') ?? '';
+      const row = form.get('type') === 'see' && /^\+\d{1,18}$/.test(url) ? byNumber.get(url) : undefined;
+      let answer: string;
+      if (!row) {
+        answer = JSON.stringify({ s: 'false', card: '', t });
+      } else {
+        const stored = JSON.parse(row.fields) as Record<string, unknown>;
+        const card: Record<string, unknown> = { id: row.id, type: row.type, Phone: row.phone };
+        for (const name of FIELDS) if (typeof stored[name] === 'string' && stored[name] !== '') card[name] = stored[name];
+        if (row.front_rev > 0) card.FrontFace = `${BASE}img/${row.id}-front.jpg?v=${row.front_rev}`;
+        if (row.back_rev > 0) card.BackFace = `${BASE}img/${row.id}-back.jpg?v=${row.back_rev}`;
+        if (row.front_rev > 0) card.photo = `${BASE}img/${row.id}-front-thumb.jpg?v=${row.front_rev}`;
+        answer = JSON.stringify({ s: 'true', card: JSON.stringify(card).replaceAll("'", '\\u0027').replaceAll('"', "'"), t });
+      }
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        db.close();
+      }),
+  };
+}
+
+async function cardServer(file: string): Promise<{ port: number; close: () => Promise<void> }> {
+  // warn: the request log would measure the terminal, not the server
+  const settings = readSettings({}, { port: 0, host: '127.0.0.1', dbFile: file, base: BASE, logLevel: 'warn' });
+  const app = buildApp(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { port: (app.server.address() as AddressInfo).port, close: () => app.close() };
+}
+
+const target = mode === 'baseline' ? await baseline(dbFile) : await cardServer(dbFile);
+process.send?.({ port: target.port });
+process.on('message', (message) => {
+  if (message === 'stop') void target.close().then(() => process.exit(0));
+});
