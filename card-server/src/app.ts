@@ -20,6 +20,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the sender that the settings name. */
   sender?: CodeSender;
+  /** Where the log goes instead of standard output. */
+  logStream?: { write(line: string): void };
 }
 
 // secrets of the form fields, wherever a log line might carry them
@@ -36,7 +38,11 @@ const BODY_LIMIT = 256 * 1024;
 export function buildApp(settings: CardServerSettings, options: AppOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });

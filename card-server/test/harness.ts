@@ -32,15 +32,17 @@ export interface HarnessOptions {
   dbFile?: string;
   /** Keep the codes in the test instead of the development outbox (for runs without development mode). */
   captureCodes?: boolean;
+  /** Receives every log line. */
+  logStream?: { write(line: string): void };
 }
 
-export async function harness(overrides: Partial<CardServerSettings> = {}, { dbFile, captureCodes = false }: HarnessOptions = {}): Promise<Harness> {
+export async function harness(overrides: Partial<CardServerSettings> = {}, { dbFile, captureCodes = false, logStream }: HarnessOptions = {}): Promise<Harness> {
   const temp = dbFile ? undefined : tempDbFile();
   const settings = readSettings({}, { dev: true, logLevel: 'silent', base: BASE, dbFile: dbFile ?? temp?.file, ...overrides });
   const clock = { now: Date.UTC(2025, 0, 15, 9, 0, 0) };
   const captured: CodeMessage[] = [];
   const sender: CodeSender | undefined = captureCodes ? { send: async (message) => void captured.unshift(message) } : undefined;
-  const app = buildApp(settings, { now: () => clock.now, ...(sender ? { sender } : {}) });
+  const app = buildApp(settings, { now: () => clock.now, ...(sender ? { sender } : {}), ...(logStream ? { logStream } : {}) });
   await app.ready();
 
   const post: Harness['post'] = async (path, fields) => {
