@@ -4,15 +4,14 @@ import type { SimPersistence } from '../src/platform/sim/phone.ts';
 export const PHONE_STATE_KEY = 'tavello-simulator.phone';
 
 /**
- * Keeps the phone's state in the simulator's localStorage. The phone hands over its whole state
- * on every change (each 2 ms vibration included), so writes are gathered into one per task and
- * made at once when the page goes away.
+ * Keeps the phone's state in the simulator's localStorage. The phone reports every change (each
+ * 2 ms vibration included), so the state is written once per task and at once when the page goes away.
  */
 export function localPersistence(storage: Storage, win: Window, onError: (message: string | null) => void): SimPersistence {
-  let pending: string | null = null;
+  let pending: (() => string) | null = null;
   const write = () => {
     if (pending === null) return;
-    const text = pending;
+    const text = pending();
     pending = null;
     try {
       storage.setItem(PHONE_STATE_KEY, text);

@@ -90,7 +90,8 @@ export interface AppSession {
 
 export interface SimPersistence {
   load(): string | null;
-  save(text: string): void;
+  /** Takes note of a change; `text` gives the state as JSON when it is written, so a burst of changes costs one. */
+  save(text: () => string): void;
 }
 
 const OUTBOX_LIMIT = 500;
@@ -136,7 +137,7 @@ export class SimPhone {
 
   /** Call after changing `state` from outside. */
   changed(): void {
-    this.persistence?.save(JSON.stringify(this.state));
+    this.persistence?.save(() => JSON.stringify(this.state));
     for (const listener of this.listeners) {
       try {
         listener();
@@ -193,6 +194,14 @@ export class SimPhone {
 
   closeApp(): void {
     this.session = null;
+    // a dialog of a closed app goes with it, answered with nothing changed
+    if (this.dialog) {
+      const statuses = this.statuses(this.dialog.permissions);
+      this.dialog = null;
+      this.completionHandler = null;
+      for (const resolve of this.dialogWaiters.splice(0)) resolve({ ...statuses });
+      this.changed();
+    }
     this.closer?.();
   }
 
