@@ -26,14 +26,21 @@ const SIGN_IN_NUMBER = '4155550147';
 /** Signs in on the Sign-in screen with the journey's number and the code the Card server sent to it. */
 async function signIn(page: Page, app: FrameLocator): Promise<void> {
   const key = (pad: string, digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
+  const codesOfNumber = async () => (await simulator(page).codes()).filter((sent) => sent.number.includes(SIGN_IN_NUMBER));
+  // a code sent to this number by an earlier run against the same server is not this one
+  const earlier = (await codesOfNumber()).length;
   for (const digit of SIGN_IN_NUMBER) await key('numberPad', digit).click();
   await expect(app.locator('#title')).toHaveText(`+1${SIGN_IN_NUMBER}`);
   await app.locator('#next').click();
   await app.locator('#msgConfirm').click();
-  const codeOfNumber = async () => (await simulator(page).codes()).find((sent) => sent.number.includes(SIGN_IN_NUMBER))?.code ?? '';
-  await expect.poll(codeOfNumber).toMatch(/^\d{6}$/);
   await expect(app.locator('#codePanel')).toHaveClass(/open/);
-  for (const digit of await codeOfNumber()) await key('codePad', digit).click();
+  // newest first
+  const sentCode = async () => {
+    const sent = await codesOfNumber();
+    return sent.length > earlier ? sent[0]!.code : '';
+  };
+  await expect.poll(sentCode).toMatch(/^\d{6}$/);
+  for (const digit of await sentCode()) await key('codePad', digit).click();
   await app.locator('#verify').click();
 }
 
