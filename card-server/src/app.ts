@@ -64,6 +64,9 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
   });
   const ctx: Context = { settings, repos, sender, outbox, verification, now };
+  if (!options.sender && settings.codeSender === 'none') {
+    app.log.warn('no code sender is set (CARD_SERVER_CODE_SENDER): sign-in codes cannot be sent; CARD_SERVER_DEV=1 sends them to the outbox');
+  }
 
   app.register(cors, { origin: settings.origins, methods: ['GET', 'POST'] });
   app.register(formbody);

@@ -76,7 +76,7 @@ export function cardPage(card: Card, vcardHref: string, appHref: string): string
   const content = html`
 <section class="faces">
 ${face(card.FrontFace, 'Front of the card', name)}
-${face(card.BackFace, 'Back of the card', '')}
+${card.BackFace ? face(card.BackFace, 'Back of the card', '') : ''}
 </section>
 <h1>${name}</h1>
 ${card.title ? html`<p class="sub">${card.title}</p>` : ''}
