@@ -48,6 +48,10 @@ describe('the card page at add/?ID', () => {
     expect(text).not.toContain('mailto:a@b.co?bcc');
   });
 
+  test('a link that a site passed on with more parameters still opens the card', async () => {
+    expect((await server.get(`add/?${cardId}&fbclid=IwAR0abc`)).status).toBe(200);
+  });
+
   test('an unknown card gives a 404 page', async () => {
     expect((await server.get('add/?nosuchcard')).status).toBe(404);
     expect((await server.get('add/?<b>')).status).toBe(404);

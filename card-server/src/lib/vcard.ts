@@ -52,7 +52,8 @@ export function buildVCard(card: Card, photo?: Buffer): string {
   if (address) lines.push(`ADR;TYPE=WORK:;;${escapeText(address)};;;;`);
   for (const member of URL_FIELDS) {
     const url = text(card[member]);
-    if (url) lines.push(`URL:${escapeText(url)}`);
+    // a URI value is written as it is (3.0 escapes text values only); a line break cannot be part of it
+    if (url) lines.push(`URL:${url.replace(/[\r\n]/g, '')}`);
   }
   const note = text(card.Descriptions);
   if (note) lines.push(`NOTE:${escapeText(note)}`);

@@ -21,10 +21,10 @@ function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply
   return reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(body);
 }
 
-/** The text after "?" in "add/?ID": the links carry the id as the whole query. */
+/** The text after "?" in "add/?ID": the links carry the id as the query (sites that pass a link on may append "&..."). */
 function queryId(request: FastifyRequest): string | undefined {
   const at = request.url.indexOf('?');
-  const id = at < 0 ? '' : request.url.slice(at + 1);
+  const id = at < 0 ? '' : (request.url.slice(at + 1).split('&')[0] ?? '');
   return ID.test(id) ? id : undefined;
 }
 
