@@ -1,9 +1,10 @@
 // The simulator's view of the app's Local store: same origin as the app's frame, so it reads
 // and writes the app's IndexedDB directly, as the phone's "Clear storage" and a debugger would.
 
-/** The database and object store that the app's web store engine uses. */
-export const APP_DATABASE = 'tavello-local-store';
-const STORE_NAME = 'kv';
+import { LOCAL_STORE_DATABASE, STORE_NAME } from '../src/platform/storage/web.ts';
+
+/** The database that the app's web store engine uses. */
+export const APP_DATABASE = LOCAL_STORE_DATABASE;
 const DELETE_TIMEOUT_MS = 10_000;
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {

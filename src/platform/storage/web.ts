@@ -6,7 +6,9 @@ import type { StoreEngine } from './types.ts';
 // memory; every write goes through to IndexedDB with strict durability, and the copy is
 // loaded before the screen starts.
 
-const STORE_NAME = 'kv';
+/** The app's database and its one object store of text values. */
+export const LOCAL_STORE_DATABASE = 'tavello-local-store';
+export const STORE_NAME = 'kv';
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -21,7 +23,7 @@ async function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatab
   return promised(request);
 }
 
-export async function openWebStore(win: Window, name = 'tavello-local-store'): Promise<StoreEngine> {
+export async function openWebStore(win: Window, name = LOCAL_STORE_DATABASE): Promise<StoreEngine> {
   let db: IDBDatabase;
   try {
     db = await openDatabase(win.indexedDB, name);
