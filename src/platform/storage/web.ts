@@ -48,6 +48,8 @@ export async function openWebStore(win: Window, name = LOCAL_STORE_DATABASE): Pr
 
   const commit = () => {
     scheduled = false;
+    // a flush may already have written what this turn's commit was queued for
+    if (dirty.size === 0) return;
     const keys = [...dirty];
     dirty.clear();
     const done = new Promise<void>((resolve) => {
