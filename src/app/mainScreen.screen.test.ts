@@ -165,6 +165,26 @@ describe('the Back stack', () => {
     expect(el('FullPages').classList.contains('greyed')).toBe(false);
   });
 
+  test('a sheet closed while still opening stays closed, and one reopened at once is not hidden by the close', async () => {
+    start();
+    await vi.runAllTimersAsync();
+    screen.ctx.picker.openPicker();
+    await vi.advanceTimersByTimeAsync(50);
+    sim.phone.pressBack();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([el('picker').classList.contains('notDisplayed'), el('picker').classList.contains('open'), el('FullPages').classList.contains('greyed')]).toEqual([true, false, false]);
+
+    screen.ctx.picker.openPicker();
+    await vi.advanceTimersByTimeAsync(100);
+    screen.ctx.picker.closePicker();
+    await vi.advanceTimersByTimeAsync(50);
+    screen.ctx.picker.list.textContent = 'Card 1';
+    screen.ctx.picker.openPicker();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([el('picker').classList.contains('notDisplayed'), el('picker').classList.contains('open'), el('pickerScrollListIn').textContent]).toEqual([false, true, 'Card 1']);
+    expect(screen.backStack.back).toEqual(['closePicker']);
+  });
+
   test('the Quick view entry closes its layers and leaves the stack 100 ms later', async () => {
     start();
     await vi.runAllTimersAsync();

@@ -10,6 +10,9 @@ export function createPicker(doc: Document, backStack: () => BackStack, list: Sc
   const layer = doc.getElementById('picker')!;
   const main = doc.getElementById('FullPages')!;
   const closed = new HandlerList();
+  // only the newest open or close may finish its 100 ms step: a sheet closed while it was
+  // still opening must not come back, nor one reopened be hidden by the earlier close
+  let step = 0;
   return {
     title: doc.getElementById('pickerTitle')!,
     list: doc.getElementById('pickerScrollListIn')!,
@@ -17,7 +20,9 @@ export function createPicker(doc: Document, backStack: () => BackStack, list: Sc
       main.classList.add('noAnimation');
       layer.classList.remove('notDisplayed');
       backStack().push('closePicker');
+      const mine = ++step;
       setTimeout(() => {
+        if (mine !== step) return;
         main.classList.add('greyed');
         layer.classList.add('open');
         list.refresh();
@@ -31,7 +36,9 @@ export function createPicker(doc: Document, backStack: () => BackStack, list: Sc
       layer.classList.remove('open');
       main.classList.remove('greyed');
       backStack().delback();
+      const mine = ++step;
       setTimeout(() => {
+        if (mine !== step) return;
         layer.classList.add('notDisplayed');
         main.classList.remove('noAnimation');
         doc.getElementById('pickerScrollListIn')!.replaceChildren();
