@@ -199,6 +199,20 @@ describe('the Back stack', () => {
     expect(el('dialpad').classList.contains('shrunk')).toBe(false);
   });
 
+  test('a second back while the Quick view closes leaves the Search page and its entry in place', async () => {
+    start();
+    await vi.runAllTimersAsync();
+    el('SearchPage').classList.remove('offRight');
+    screen.backStack.push('Search');
+    screen.backStack.push('viewCard');
+    sim.phone.pressBack();
+    await vi.advanceTimersByTimeAsync(50);
+    sim.phone.pressBack();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(screen.backStack.back).toEqual(['Search']);
+    expect(el('SearchPage').classList.contains('offRight')).toBe(false);
+  });
+
   test('closing the Dial pad re-reads the Account and rebuilds the Menu page', async () => {
     start({ ...signedIn, account: JSON.stringify({ key: 'k', cardsList: [{ id: '1' }] }) });
     await vi.runAllTimersAsync();

@@ -93,6 +93,7 @@ export function startMainScreen(
     MenuPageF: () => features.MenuPageF(),
   });
 
+  let quickViewClosing = false;
   const steps: Record<BackEntry, () => void> = {
     closePicker: () => picker.closeStep(),
     Search: () => {
@@ -104,6 +105,10 @@ export function startMainScreen(
       backStack.delback();
     },
     viewCard: () => {
+      // the entry stays while the Quick view closes; a second back meanwhile must not
+      // remove the entry beneath it as well
+      if (quickViewClosing) return;
+      quickViewClosing = true;
       el('Forview').classList.remove('lifted');
       el('SwipeUp').classList.add('belowScreen');
       for (const id of ['ContactsPage', 'RecentPage', 'SearchPageS']) el(id).classList.remove('blurred');
@@ -115,6 +120,7 @@ export function startMainScreen(
         el('seeContactBack').classList.add('hidden');
         el('ShowCardPage').classList.add('belowScreen');
         backStack.delback();
+        quickViewClosing = false;
       }, QUICK_VIEW_CLOSE_MS);
     },
     keybadPageBack: () => {
