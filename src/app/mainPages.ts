@@ -33,6 +33,8 @@ export class MainPages {
     setTimeout(() => {
       area.classList.remove('noAnimation');
       const target = this.GotoPage;
+      // two switches within 25 ms share one target: the first one has brought it in
+      if (target === this.ActivePage) return;
       this.hooks.floatingButtons(target !== 'MenuPage');
       this.doc.getElementById(this.ActiveBotton)!.classList.remove('active');
       this.place(target, 'inPlace');

@@ -116,6 +116,18 @@ describe('main pages', () => {
     expect(el('MenuPage').classList.contains('offLeft')).toBe(true);
   });
 
+  test('two switches within 25 ms leave the second page in place, drawn once', async () => {
+    start();
+    await vi.runAllTimersAsync();
+    drawn = [];
+    tap(el('Menu'));
+    tap(el('Contacts'));
+    await vi.runAllTimersAsync();
+    expect(screen.pages.ActivePage).toBe('ContactsPage');
+    expect(['offLeft', 'offRight'].filter((side) => el('ContactsPage').classList.contains(side))).toEqual([]);
+    expect(drawn).toEqual(['RunContact']);
+  });
+
   test('the Contacts page is drawn 200 ms after its page has switched in', async () => {
     start();
     await vi.runAllTimersAsync();
