@@ -84,6 +84,16 @@ describe('Main screen start-up', () => {
   });
 });
 
+test('every feature binds its controls at set-up, not only the last one', () => {
+  sim = simHarness({ store: signedIn });
+  const bound: string[] = [];
+  const own = document.createElement('div');
+  document.body.append(own);
+  startMainScreen(sim.platform, document, [() => ({ bind: () => (bound.push('recents'), () => {}) }), () => ({ bind: () => (bound.push('menu'), () => {}) })], own);
+  own.remove();
+  expect(bound).toEqual(['recents', 'menu']);
+});
+
 describe('main pages', () => {
   test('tapping the icon of the active page vibrates and sets the title, and changes nothing else', async () => {
     start();

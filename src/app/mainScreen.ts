@@ -149,10 +149,16 @@ export function startMainScreen(
     feedback,
     GotoPages: (page: MainPageName) => pages.GotoPages(page),
   };
-  for (const factory of factories) Object.assign(features, factory(ctx));
+  // every feature binds its own controls; only the drawing functions are shared by name
+  const binds: (() => () => void)[] = [];
+  for (const factory of factories) {
+    const { bind, ...drawing } = factory(ctx);
+    Object.assign(features, drawing);
+    if (bind) binds.push(bind);
+  }
 
   bindShellControls(ctx, pages);
-  features.bind?.();
+  for (const bind of binds) bind();
 
   // platform ready: the device start-up
   platform.lifecycle.onReady(() => deviceReady(ctx, features));
