@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Account, Card } from '../../src/store/records.ts';
 import { buildVCard } from '../src/lib/vcard.ts';
-import { ALICE, harness, jpegDataUrl, type Harness } from './harness.ts';
+import { ALICE, BASE, harness, jpegDataUrl, type Harness } from './harness.ts';
 
 let server: Harness;
 let alice: Account & { key: string };
@@ -50,6 +50,14 @@ describe('the card page at add/?ID', () => {
 
   test('a link that a site passed on with more parameters still opens the card', async () => {
     expect((await server.get(`add/?${cardId}&fbclid=IwAR0abc`)).status).toBe(200);
+  });
+
+  test('the page opened without the slash, at add?ID, still links to its vCard', async () => {
+    const { text } = await server.get(`add?${cardId}`);
+    const href = /href="([^"]*\.vcf)"/.exec(text)?.[1] ?? '';
+    const vcard = await server.get(new URL(href, `${BASE}add?${cardId}`).pathname.slice(1));
+    expect(vcard.status).toBe(200);
+    expect(vcard.text).toContain('BEGIN:VCARD');
   });
 
   test('an unknown card gives a 404 page', async () => {

@@ -36,8 +36,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const row = id ? repos.cards.byId(id) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
     const host = new URL(settings.base).host;
-    // relative, so the download works under whatever address the page was opened
-    return sendPage(reply, cardPage(cardRecord(row, settings.base), `${row.id}.vcf`, `tavello://${host}/add/?${row.id}`));
+    // relative, so the download works under whatever address the page was opened; "add?ID" lacks the folder's slash
+    const vcardHref = request.url.startsWith('/add/') ? `${row.id}.vcf` : `add/${row.id}.vcf`;
+    return sendPage(reply, cardPage(cardRecord(row, settings.base), vcardHref, `tavello://${host}/add/?${row.id}`));
   };
   app.get('/add/', showCard);
   app.get('/add', showCard);
