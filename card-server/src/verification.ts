@@ -57,14 +57,16 @@ export function createVerification({ repos, sender, now, codesPerNumber, codesPe
       codes.noteRequest(addressSubject, at);
 
       const code = newCode();
+      const code_hash = codeHash(purpose, phone, code);
       // a new code replaces the pending one and starts its tries afresh; the rate limit bounds how often
-      codes.put({ phone, purpose, code_hash: codeHash(purpose, phone, code), details: JSON.stringify(details), tries: 0, expires_at: at + CODE_LIFETIME_MS });
+      codes.put({ phone, purpose, code_hash, details: JSON.stringify(details), tries: 0, expires_at: at + CODE_LIFETIME_MS });
       const via = isMobile(phone) ? 'sms' : 'call';
       try {
         await sender.send({ number: phone, text: codeText(code), via });
         return 'sent';
       } catch (error) {
-        codes.remove(phone, purpose);
+        // a later request may have replaced this code while the sender ran; that one stays
+        codes.removeCode(phone, purpose, code_hash);
         onSendFailure(error);
         return 'not-sent';
       }

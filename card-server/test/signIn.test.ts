@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ALICE, BOB, confirmFields, harness, LONDON_OFFICE, type Harness } from './harness.ts';
+import { buildApp } from '../src/app.ts';
+import type { CodeMessage } from '../src/lib/codeSender.ts';
+import { readSettings } from '../src/settings.ts';
+import { ALICE, BASE, BOB, confirmFields, harness, LONDON_OFFICE, tempDbFile, type Harness } from './harness.ts';
 
 let server: Harness;
 beforeEach(async () => {
@@ -132,6 +135,44 @@ describe('without development mode', () => {
       expect((await plain.post('confirm.aspx', confirmFields(ALICE))).status).toBe(502);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('a sender that fails', () => {
+  test('a failed send does not take away the code of a later request that was sent', async () => {
+    const db = tempDbFile();
+    const sent: CodeMessage[] = [];
+    let failFirst: (error: Error) => void = () => {};
+    let sends = 0;
+    const sender = {
+      send: (message: CodeMessage) => {
+        sends++;
+        if (sends === 1) return new Promise<void>((_resolve, reject) => (failFirst = reject));
+        sent.push(message);
+        return Promise.resolve();
+      },
+    };
+    const app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', base: BASE, dbFile: db.file }), { sender });
+    const post = (path: string, fields: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
+    try {
+      const first = post('confirm.aspx', confirmFields(ALICE));
+      // the first send is still running when the user asks again
+      await new Promise<void>((resolve) => {
+        const waitForSend = () => (sends === 1 ? resolve() : setImmediate(waitForSend));
+        waitForSend();
+      });
+      expect((await post('confirm.aspx', confirmFields(ALICE))).statusCode).toBe(200);
+      failFirst(new Error('gateway down'));
+      expect((await first).statusCode).toBe(502);
+
+      const code = /\b\d{6}\b/.exec(sent[0]?.text ?? '')?.[0] ?? '';
+      const verified = await post('verify.aspx', { phone: ALICE, dial_code: '+1', code });
+      expect(JSON.parse(verified.body)).toMatchObject({ success: true, Phone: ALICE });
+    } finally {
+      await app.close();
+      db.remove();
     }
   });
 });

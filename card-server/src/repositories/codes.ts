@@ -21,6 +21,7 @@ export function createCodesRepository(db: Db) {
   const get = db.prepare<[string, CodePurpose], CodeRow>('SELECT * FROM codes WHERE phone = ? AND purpose = ?');
   const addTry = db.prepare<[string, CodePurpose], void>('UPDATE codes SET tries = tries + 1 WHERE phone = ? AND purpose = ?');
   const remove = db.prepare<[string, CodePurpose], void>('DELETE FROM codes WHERE phone = ? AND purpose = ?');
+  const removeCode = db.prepare<[string, CodePurpose, string], void>('DELETE FROM codes WHERE phone = ? AND purpose = ? AND code_hash = ?');
   const removeExpired = db.prepare<[number], void>('DELETE FROM codes WHERE expires_at < ?');
   const count = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM code_requests WHERE subject = ? AND at > ?');
   const note = db.prepare<[string, number], void>('INSERT INTO code_requests (subject, at) VALUES (?, ?)');
@@ -38,6 +39,10 @@ export function createCodesRepository(db: Db) {
     },
     remove(phone: string, purpose: CodePurpose): void {
       remove.run(phone, purpose);
+    },
+    /** Removes the pending code only while it is still this one. */
+    removeCode(phone: string, purpose: CodePurpose, codeHash: string): void {
+      removeCode.run(phone, purpose, codeHash);
     },
     /** Counts the requests of `subject` after `since`. */
     requestsSince(subject: string, since: number): number {
