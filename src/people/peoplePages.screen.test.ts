@@ -34,7 +34,8 @@ async function open(dataList: string) {
         const recents = createRecentsPage(main, {
           lookup: () => new Promise((resolve, reject) => lookups.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)))),
           storeLookedUpCard: (card) => {
-            const key = card.Phone!.replace('+', 'P');
+            if (!card.Phone) return undefined;
+            const key = card.Phone.replace('+', 'P');
             main.state.dataList.AllList[key] = { ...card, Phone: key, phone: key };
             return key;
           },
@@ -78,14 +79,15 @@ describe('the Recents page', () => {
   test.each([
     { answer: { found: false, t: 'D1' } as LinkLookupAnswer, notice: ['No card found'] },
     { answer: new Error('no answer'), notice: [] },
-  ])('a retry answered $answer offers the retry again', async ({ answer }) => {
+    { answer: { found: true, t: 'D1', card: { id: 'abc', name: 'No Number' } } as LinkLookupAnswer, notice: ['No card found'] },
+  ])('a retry answered $answer offers the retry again', async ({ answer, notice }) => {
     const id = `D${jan5}`;
     await open(people({ RecentsList: { list: { [id]: { tel: 'localhost:8080/dev/?7', type: 20, date: id, load: false } }, idx: ['Jan52018'], days: { Jan52018: [id] } } }));
     tap(document.querySelector('.RecentsTapReload')!);
     lookups[0]!(answer instanceof Error ? answer : { ...answer, t: id });
     await vi.runAllTimersAsync();
     expect(texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
-    expect(texts('.rowNotice')).toEqual(answer instanceof Error ? [] : ['No card found']);
+    expect(texts('.rowNotice')).toEqual(notice);
   });
 });
 

@@ -153,10 +153,12 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
       (answer) => {
         // the answer names its entry, which may no longer be the tapped one
         const named = ctx.state.dataList.RecentsList.list[answer.t ?? entryId] as LinkEntry | undefined;
-        if (answer.found) {
-          const key = deps.storeLookedUpCard(answer.card);
-          if (named && key) markLinkFound(named, key);
-        } else if (named) markLinkNotFound(named);
+        // a card that gives no number cannot be stored: the entry offers the retry again
+        const key = answer.found ? deps.storeLookedUpCard(answer.card) : undefined;
+        if (named) {
+          if (key) markLinkFound(named, key);
+          else markLinkNotFound(named);
+        }
         RunRecent();
         ctx.state.writeDataList();
       },
