@@ -41,7 +41,8 @@ describe('the call-log import', () => {
     expect(log.list[`D${at(7, 10)}`]?.tel).toBe('P12015550123');
   });
 
-  test.each([['not a time'], [null], [undefined], [Number.NaN], [Infinity], [{}], ['12.5e3']])(
+  // the last two fall on the day of the row before, whose bounds the import keeps
+  test.each([['not a time'], [null], [undefined], [Number.NaN], [Infinity], [{}], ['12.5e3'], [`${at(7, 9)}.0`], [[at(7, 9)]]])(
     'a row whose time is %j is skipped and the import goes on',
     (date) => {
       const { log, skipped, dataList } = importOf([call(alice, 2, at(7, 10)), call(bob, 1, date), call(alice, 3, at(7, 8))]);

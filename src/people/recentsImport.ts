@@ -89,7 +89,7 @@ function addLinkEntry(dataList: DataList, link: string, type: number, time: numb
 let lastDay = { start: 0, end: 0, key: '' };
 
 function dayOfCall(time: number): string {
-  if (time >= lastDay.start && time < lastDay.end) return lastDay.key;
+  if (typeof time === 'number' && time >= lastDay.start && time < lastDay.end) return lastDay.key;
   // throws for a time that is not a number, before anything is changed
   const key = dayKeyOf(time);
   const date = new Date(time);
