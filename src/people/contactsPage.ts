@@ -55,7 +55,8 @@ export function createContactsPage(ctx: MainContext) {
     if (opening) {
       setTimeout(() => {
         const firstRow = group.querySelector<HTMLElement>('.groupRows');
-        if (!firstRow) return;
+        // closed again meanwhile: its rows are gone from the layout, there is nothing to scroll to
+        if (!firstRow || !group.classList.contains('open')) return;
         const top = firstRow.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
         ctx.scrollViews.ContactsPage?.scrollTo(Math.max(0, top - GROUP_SCROLL_OFFSET_PX));
       }, GROUP_SCROLL_DELAY_MS);

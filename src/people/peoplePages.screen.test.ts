@@ -127,6 +127,20 @@ describe('the Contacts page', () => {
     expect(header.parentElement!.classList.contains('closed')).toBe(true);
   });
 
+  test('a group closed again within 500 ms of opening is not scrolled to', async () => {
+    const names = [...Array.from({ length: 51 }, (_, i) => `A${String(i).padStart(2, '0')}`), 'Bea'];
+    const { ctx } = await open(contactsOf(names));
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    const header = document.getElementById('later51')!;
+    const scrolled = vi.spyOn(ctx.scrollViews.ContactsPage!, 'scrollTo');
+    tap(header);
+    await vi.advanceTimersByTimeAsync(200);
+    tap(header);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(scrolled).not.toHaveBeenCalled();
+  });
+
   test('the list is built only once per run of the Main screen', async () => {
     const { ctx } = await open(contactsOf(['Ann']));
     tap(document.getElementById('Contacts')!);
