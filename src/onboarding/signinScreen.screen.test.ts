@@ -380,6 +380,19 @@ describe('Sign-in screen: the code panel and "Verify"', () => {
     expect(Object.keys(sim.store.snapshot()).sort()).toEqual(['DInfo', 'Permission']);
   });
 
+  test('after a wrong code the next code panel starts empty, so the new code can be typed', async () => {
+    await start();
+    await toCodePanel();
+    typeCode('000000');
+    tap($('#verify')!);
+    await settle();
+    tap($('#next')!);
+    tap($('#msgConfirm')!);
+    await settle();
+    typeCode('123456');
+    expect(text('#codeField')).toBe('123456');
+  });
+
   test('a network failure during "Verify" shows the message and keeps the code panel', async () => {
     await start();
     await toCodePanel();

@@ -459,6 +459,8 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
         v.spinner = false;
         v.dimmed = false;
         v.codeOpen = false;
+        // the next code comes with the next Confirm; the wrong one would block its digits
+        v.code = '';
         draw();
       },
       () => {

@@ -61,6 +61,11 @@ describe('against the real Card server', () => {
     expect(answer.ok && answer.account).toMatchObject({ success: true, Phone: CAROL, country: 'United Kingdom', country_code: 'GB' });
   });
 
+  test('a confirm the server refuses, having sent no code, takes the failure path', async () => {
+    const confirm = { DInfo: undefined, language: 'en', countryName: 'United States', country: 'US', device: 'Android', code: '+1' };
+    await expect(client.confirm({ ...confirm, phone: '+1415' })).rejects.toBeInstanceOf(CardServerError);
+  });
+
   test('lookup finds a saved card by number and by Card link, and answers not found for an unknown number', async () => {
     const id = cardOf(alice);
     await client.upCard({ id, Phone: undefined, card: { id, name: "Dana O'Neil" }, account: alice, key: alice.key });

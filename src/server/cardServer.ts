@@ -40,7 +40,7 @@ export type AccountAnswer = { ok: true; account: Account } | { ok: false };
 export type AddDevAnswer = 'added' | 'refused' | 'not-a-device';
 
 export interface CardServerClient {
-  /** "confirm.aspx": asks for a sign-in code; `isCellphone` true when it comes by text message, else by a call. */
+  /** "confirm.aspx": asks for a sign-in code; `isCellphone` true when it comes by text message, else by a call. Rejects when the server refused to send one. */
   confirm(fields: { DInfo: Json<DeviceInfo>; phone: Text; language: Text; countryName: Text; country: Text; device: Text; code: Text }): Promise<{ isCellphone: boolean }>;
   /** "verify.aspx": checks the sign-in code. */
   verify(fields: { phone: Text; dial_code: Text; code: Text }): Promise<AccountAnswer>;
@@ -124,7 +124,10 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
         ['device', text(f.device)],
         ['code', text(f.code)],
       ]);
-      return { isCellphone: parseRecord(path, answer).is_cellphone === true };
+      const record = parseRecord(path, answer);
+      // a refused request (no valid number, too many codes) sent no code: the code panel must not open
+      if (record.success === false) throw new CardServerError(path, 'answer', 'refused');
+      return { isCellphone: record.is_cellphone === true };
     },
 
     async verify(f) {
