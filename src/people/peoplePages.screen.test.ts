@@ -77,10 +77,10 @@ describe('the Recents page', () => {
   });
 
   test.each([
-    { answer: { found: false, t: 'D1' } as LinkLookupAnswer, notice: ['No card found'] },
-    { answer: new Error('no answer'), notice: [] },
-    { answer: { found: true, t: 'D1', card: { id: 'abc', name: 'No Number' } } as LinkLookupAnswer, notice: ['No card found'] },
-  ])('a retry answered $answer offers the retry again', async ({ answer, notice }) => {
+    { case: 'without a card', answer: { found: false, t: 'D1' } as LinkLookupAnswer, notice: ['No card found'] },
+    { case: 'with no answer at all', answer: new Error('no answer'), notice: [] },
+    { case: 'with a card that gives no number', answer: { found: true, t: 'D1', card: { id: 'abc', name: 'No Number' } } as LinkLookupAnswer, notice: ['No card found'] },
+  ])('a retry answered $case offers the retry again', async ({ answer, notice }) => {
     const id = `D${jan5}`;
     await open(people({ RecentsList: { list: { [id]: { tel: 'localhost:8080/dev/?7', type: 20, date: id, load: false } }, idx: ['Jan52018'], days: { Jan52018: [id] } } }));
     tap(document.querySelector('.RecentsTapReload')!);

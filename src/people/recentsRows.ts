@@ -105,8 +105,8 @@ export function recentsDaysOf(dataList: DataList): RecentsDay[] {
   return dataList.RecentsList.idx.map((day) => recentsDayOf(dataList, day)).filter((day): day is RecentsDay => day !== undefined);
 }
 
-/** One day of `recentsDaysOf`, so that a long log can be drawn a few days at a time; undefined for a day without entries. */
-export function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | undefined {
+/** One day of `recentsDaysOf`: its header and its rows; undefined for a day without entries. */
+function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | undefined {
   const log = dataList.RecentsList;
   const ids = log.days[day] ?? [];
   const first = ids[0];
