@@ -8,7 +8,7 @@ import type { BackEntry, MainContext, MainPageName } from './framework/context.t
 import { bindTouchHighlight } from './framework/highlight.ts';
 import { createLoadingOverlay } from './framework/loading.ts';
 import { nfcButtonStateUpdate } from './framework/nfcButton.ts';
-import { AllPermissionGroup, emptyMainPermission, groupStatusUpdate, requiredGranted } from './framework/permissions.ts';
+import { checkRequiredGroups, emptyMainPermission } from './framework/permissions.ts';
 import { createScrollView, type ScrollView } from './framework/scrollView.ts';
 import { onTap } from './framework/tap.ts';
 import { createToast } from './framework/toast.ts';
@@ -226,17 +226,11 @@ export function deviceReady(ctx: MainContext, features: MainFeatures): void {
   platform.lifecycle.onResume(refreshNfc);
   platform.lifecycle.onBackButton(() => ctx.backStack.backs());
   platform.lifecycle.setStatusBarColor({ color: STATUS_BAR_MAIN });
-  void platform.permissions.checkStatuses({ permissions: AllPermissionGroup }).then(
-    (answer) => {
-      groupStatusUpdate(ctx.MainPermission, answer);
-      if (requiredGranted(ctx.MainPermission)) store.setFlag('Permission', true);
-      else {
-        store.setFlag('Permission', false);
-        void platform.lifecycle.replaceScreen({ screen: 'permission' });
-      }
-    },
-    () => {},
-  );
+  void checkRequiredGroups(platform.permissions, ctx.MainPermission).then((granted) => {
+    if (granted === undefined) return;
+    store.setFlag('Permission', granted);
+    if (!granted) void platform.lifecycle.replaceScreen({ screen: 'permission' });
+  });
   refreshNfc();
   state.loadDataList();
   features.RunRecent();

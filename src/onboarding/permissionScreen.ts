@@ -11,6 +11,7 @@ import {
   SmsGroup,
   type GroupName,
 } from '../app/framework/permissions.ts';
+import { whenPageReady } from '../app/framework/pageReady.ts';
 import { onTap } from '../app/framework/tap.ts';
 import { GetContacts } from '../people/contactsImport.ts';
 import { regionOfLocale } from '../people/phoneKey.ts';
@@ -72,15 +73,6 @@ const view = ({ ticked, failure }: View) => html`
     <div id="allowAll" class="button" role="button">Allow All</div>
   </main>
 `;
-
-function whenPageReady(doc: Document, then: () => void): () => void {
-  if (doc.readyState !== 'loading') {
-    queueMicrotask(then);
-    return () => {};
-  }
-  doc.addEventListener('DOMContentLoaded', then, { once: true });
-  return () => doc.removeEventListener('DOMContentLoaded', then);
-}
 
 /**
  * The Permission screen: asks for the three required groups and, once they are granted,

@@ -1,7 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
-import { AllPermissionGroup, emptyMainPermission, groupStatusUpdate, requiredGranted } from '../app/framework/permissions.ts';
+import { checkRequiredGroups, emptyMainPermission } from '../app/framework/permissions.ts';
 import { createScrollView } from '../app/framework/scrollView.ts';
+import { whenPageReady } from '../app/framework/pageReady.ts';
 import { onBTap, onTap } from '../app/framework/tap.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
@@ -159,16 +160,6 @@ const view = (v: View) => html`
   </main>
 `;
 
-function whenPageReady(doc: Document, then: () => void): () => void {
-  if (doc.readyState !== 'loading') {
-    let bound = true;
-    queueMicrotask(() => bound && then());
-    return () => void (bound = false);
-  }
-  doc.addEventListener('DOMContentLoaded', then, { once: true });
-  return () => doc.removeEventListener('DOMContentLoaded', then);
-}
-
 const SIGNED_IN_KEYS: readonly StoreKey[] = ['account', 'log', 'key'];
 
 /**
@@ -230,19 +221,11 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     platform.lifecycle.setStatusBarColor({ color: STATUS_BAR_SIGNIN });
 
     // an error answer changes nothing
-    platform.permissions.checkStatuses({ permissions: AllPermissionGroup }).then(
-      (answer) => {
-        if (left) return;
-        groupStatusUpdate(MainPermission, answer);
-        if (requiredGranted(MainPermission)) {
-          store.setFlag('Permission', true);
-        } else {
-          store.setFlag('Permission', false);
-          leave('permission');
-        }
-      },
-      () => {},
-    );
+    void checkRequiredGroups(platform.permissions, MainPermission).then((granted) => {
+      if (left || granted === undefined) return;
+      store.setFlag('Permission', granted);
+      if (!granted) leave('permission');
+    });
 
     platform.locale.name().then(
       (name) => {

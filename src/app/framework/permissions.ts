@@ -1,4 +1,4 @@
-import type { PermissionName, PermissionStatuses } from '../../platform/permissions/types.ts';
+import type { PermissionName, Permissions, PermissionStatuses } from '../../platform/permissions/types.ts';
 
 export const CamGroup: readonly PermissionName[] = ['CAMERA'];
 export const ConGroup: readonly PermissionName[] = ['READ_CONTACTS', 'WRITE_CONTACTS', 'GET_ACCOUNTS'];
@@ -66,4 +66,19 @@ export function isGranted(statuses: MainPermission, group: GroupName): boolean {
 
 export function requiredGranted(statuses: MainPermission): boolean {
   return isGranted(statuses, 'Con') && isGranted(statuses, 'Pho') && isGranted(statuses, 'Sms');
+}
+
+/**
+ * The start-up check of the Main and Sign-in screens: asks for the statuses of
+ * `AllPermissionGroup` and applies them. Resolves whether the required groups are granted,
+ * or undefined when the service answered with an error (which changes nothing).
+ */
+export function checkRequiredGroups(permissions: Permissions, statuses: MainPermission): Promise<boolean | undefined> {
+  return permissions.checkStatuses({ permissions: AllPermissionGroup }).then(
+    (answer) => {
+      groupStatusUpdate(statuses, answer);
+      return requiredGranted(statuses);
+    },
+    () => undefined,
+  );
 }
