@@ -10,9 +10,7 @@ export const FIRST_LINK_TYPE = 20;
  * with `load` false when the Card server answered that it has no card for the link, so a
  * reader that does not know the member still offers the retry.
  */
-export interface LinkEntry extends RecentsEntry {
-  notFound?: boolean;
-}
+export type LinkEntry = RecentsEntry;
 
 /** loading: the lookup runs; found: the card is in the People index; failed: no answer; notFound: no card behind the link. */
 export type LinkState = 'loading' | 'found' | 'failed' | 'notFound';
