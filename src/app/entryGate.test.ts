@@ -12,6 +12,9 @@ describe('the Entry gate', () => {
     { stored: { agrees: 'true', Permission: 'true' }, opens: 'signin', cleared: false },
     { stored: { agrees: 'true', Permission: 'true', log: 'false' }, opens: 'signin', cleared: false },
     { stored: { agrees: 'true', Permission: 'true', log: 'true' }, opens: null, cleared: false },
+    // only absent and "false" count as missing
+    { stored: { agrees: 'TRUE', Permission: '1', log: '' }, opens: null, cleared: false },
+    { stored: { agrees: 'yes', Permission: 'False', log: 'true' }, opens: null, cleared: false },
   ])('$stored opens $opens', ({ stored, opens, cleared }) => {
     const engine = createMemoryStore({ ...stored, dataList: '{}', 'phone-sim': 'kept' });
     expect(entryGate(new LocalStore(engine))).toBe(opens);

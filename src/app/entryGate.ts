@@ -6,11 +6,11 @@ import type { LocalStore } from '../store/localStore.ts';
  * A user who has not accepted the terms starts from an empty store.
  */
 export function entryGate(store: LocalStore): Exclude<Screen, 'main'> | null {
-  if (!store.isTrue('agrees')) {
+  if (store.isMissing('agrees')) {
     store.clearAll();
     return 'terms';
   }
-  if (!store.isTrue('Permission')) return 'permission';
-  if (!store.isTrue('log')) return 'signin';
+  if (store.isMissing('Permission')) return 'permission';
+  if (store.isMissing('log')) return 'signin';
   return null;
 }

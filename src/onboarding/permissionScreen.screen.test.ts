@@ -200,6 +200,25 @@ describe('Permission screen when the phone cannot be read', () => {
     expect(Object.keys(dataList.RecentsList.list)).toHaveLength(1);
   });
 
+  test('"Try Again" starts from an empty record: a contact renamed or deleted since the failure is stored as it now is', async () => {
+    phone();
+    sim.phone.setCallLog([], { fail: true });
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    start();
+    await vi.runAllTimersAsync();
+    expect(notice()).toMatch(/call history could not be read/);
+
+    sim.phone.setContacts([contact('Alice Stone', '(415) 555-0132')]);
+    sim.phone.setCallLog([]);
+    tap(document.getElementById('tryAgain')!);
+    await vi.runAllTimersAsync();
+    const dataList = stored();
+    expect(dataList.ContactsList).toEqual([{ Phone: 'P14155550132', displayName: 'Alice Stone' }]);
+    expect(Object.keys(dataList.AllList)).toEqual(['P14155550132']);
+    expect(dataList.AllList.P14155550132).toMatchObject({ nickname: 'Alice Stone', displayName: 'Alice Stone' });
+    expect(dataList.RequestInfoList).toEqual(['P14155550132']);
+  });
+
   test('a retry that fails again tells it again, and a row tap retries too', async () => {
     phone();
     sim.phone.setCallLog([], { fail: true });
@@ -234,7 +253,7 @@ describe('Permission screen when the phone cannot be read', () => {
 });
 
 describe('Permission screen with several import runs', () => {
-  test('runs started by the start-up answer and by a tap fill one record without doubling, and the first to finish leaves', async () => {
+  test('runs started by the start-up answer and by a tap each build their own record, and the first to finish stores it and leaves', async () => {
     phone();
     sim.phone.grant('Con', 'Pho', 'Sms');
     const answers: (() => void)[] = [];

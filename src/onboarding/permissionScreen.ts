@@ -20,7 +20,7 @@ import type { PermissionName, PermissionStatuses } from '../platform/permissions
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
 import { LocalStore } from '../store/localStore.ts';
-import { emptyDataList } from '../store/records.ts';
+import { type DataList, emptyDataList } from '../store/records.ts';
 import './permission.css';
 
 /** From an answer showing the required groups granted to the start of the import. */
@@ -83,8 +83,6 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
   const store = new LocalStore(platform.store);
   const { permissions } = platform;
   const MainPermission = emptyMainPermission();
-  // never read from the store: what the import writes replaces the stored record
-  const dataList = emptyDataList();
   let Code = 'US';
   const state: View = { ticked: { Pho: false, Sms: false, Con: false }, failure: null };
   const draw = () => render(view(state), root);
@@ -131,12 +129,14 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
     });
   };
 
-  // Several answers may each start a run; they fill the one record (the imports skip what it
-  // already holds) and the first run to finish stores it and leaves.
+  // Several answers may each start a run. Each run builds a record of its own from the empty
+  // one (never from the store, nor from what a failed run left half-filled), so a contact
+  // renamed or deleted since is read as it now is; the first run to finish stores its record.
   let running = 0;
   const runImport = async () => {
     if (left) return;
     running++;
+    const dataList = emptyDataList();
     state.ticked = { Pho: true, Sms: true, Con: true };
     state.failure = null;
     draw();
@@ -155,7 +155,7 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
     }
     if (left) return;
     if (!failed) {
-      finish();
+      finish(dataList);
       return;
     }
     // nothing is stored; once no other run can still finish, the user is told and may retry
@@ -165,7 +165,7 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
     }
   };
 
-  const finish = () => {
+  const finish = (dataList: DataList) => {
     left = true;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();

@@ -6,6 +6,7 @@ import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
 import type { Account, DeviceInfo } from '../store/records.ts';
+import { createCardServerClient } from '../server/cardServer.ts';
 import { type SignInRequests, startSignInScreen } from './signinScreen.ts';
 
 const LIST_TXT = readFileSync(resolve(import.meta.dirname, '../../public/List.txt'), 'utf8');
@@ -419,6 +420,26 @@ describe('Sign-in screen: the code panel and "Verify"', () => {
     expect(sim.store.read('key')).toBe('k-7f3a');
     expect(sim.replacedBy).toHaveLength(1);
     expect(sim.lastScreen()).toBe('main');
+  });
+
+  const deepAccount = `{"success":true,"key":"k-7f3a","Social":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+  test.each([
+    ['with no key', '{"success":true}'],
+    ['with an empty key', '{"success":true,"key":""}'],
+    ['with a key that is no text', '{"success":true,"key":{"k":1}}'],
+    ['nested 100,000 levels deep', deepAccount],
+  ])('a sign-in answer %s takes the failure path: the spinner goes and nothing is stored', async (_name, body) => {
+    await start();
+    const client = createCardServerClient({ http: { ...packageFiles, postForm: async () => ({ status: 200, text: body }) }, base: 'http://cards.test/' });
+    server.verify = (fields) => client.verify(fields);
+    await toCodePanel();
+    typeCode('123456');
+    tap($('#verify')!);
+    await settle();
+    expect($('#spinner')).toBeNull();
+    expect(box()).toEqual({ lines: ['Please Try Again', 'No internet connection'], left: 'Ok', confirm: null });
+    expect(['account', 'log', 'key'].map((key) => sim.store.read(key))).toEqual([null, null, null]);
+    expect(sim.replacedBy).toEqual([]);
   });
 
   test('a sign-in the phone could not keep stays on the screen with "failed!" and leaves no "log"', async () => {

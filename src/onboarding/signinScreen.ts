@@ -412,12 +412,17 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
 
   const signedIn = async (account: Account) => {
     failedWrites.clear();
-    store.writeJson('account', account);
-    store.setFlag('log', true);
-    store.set('key', typeof account.key === 'string' ? account.key : String(account.key ?? ''));
-    await store.flush();
+    let written = true;
+    try {
+      store.writeJson('account', account);
+      store.setFlag('log', true);
+      store.set('key', typeof account.key === 'string' ? account.key : String(account.key ?? ''));
+      await store.flush();
+    } catch {
+      written = false;
+    }
     if (left) return;
-    if (SIGNED_IN_KEYS.some((key) => failedWrites.has(key))) {
+    if (!written || SIGNED_IN_KEYS.some((key) => failedWrites.has(key))) {
       // the Main screen must not open on a sign-in that the phone did not keep
       for (const key of SIGNED_IN_KEYS) store.remove(key);
       v.spinner = false;

@@ -7,6 +7,7 @@
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import type { Account, Card, DeviceInfo } from '../store/records.ts';
+import { signedInAccountFrom } from '../store/shapes.ts';
 import { parseQuotedCard } from './lookupStore.ts';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -109,7 +110,11 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 
   const accountAnswer = (path: string, answer: string): AccountAnswer => {
     const record = parseRecord(path, answer);
-    return record.success === true ? { ok: true, account: record as Account } : { ok: false };
+    if (record.success !== true) return { ok: false };
+    // an Account without its key, or too deep to be written back, must not be stored
+    const account = signedInAccountFrom(record);
+    if (!account) throw new CardServerError(path, 'answer', 'the Account is not in its shape');
+    return { ok: true, account };
   };
 
   return {

@@ -22,6 +22,22 @@ describe('the Local store', () => {
     expect(restarted.account?.PhoneList).toEqual({});
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['without either map', { key: 'k', Phone: '+14155552671' }],
+    ['with both sent as empty lists', { key: 'k', PhoneList: [], devicesList: [] }],
+    ['with a list of items', { key: 'k', PhoneList: ['P14155552671'], devicesList: [{ id: 7 }] }],
+    ['with null maps', { key: 'k', PhoneList: null, devicesList: null }],
+    ['with maps', { key: 'k', PhoneList: { P14155552671: 'c1' }, devicesList: {} }],
+  ])('an Account %s is saved as it was received while nothing was added', (_name, received) => {
+    const engine = createMemoryStore({ account: JSON.stringify(received) });
+    const state = new MainState(new LocalStore(engine));
+    // in memory both read as maps
+    expect([state.account?.PhoneList, state.account?.devicesList].every((map) => typeof map === 'object' && !Array.isArray(map))).toBe(true);
+    state.save();
+    expect(JSON.parse(engine.read('account')!)).toEqual(received);
+    expect(Object.keys(JSON.parse(engine.read('account')!))).toEqual(Object.keys(received));
+  });
+
   test('re-reading the Account drops every unsaved change', () => {
     const engine = createMemoryStore({ account: JSON.stringify({ key: 'k', cardsList: [{ id: '1' }] }) });
     const state = new MainState(new LocalStore(engine));

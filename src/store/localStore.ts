@@ -1,5 +1,6 @@
 import type { StoreEngine } from '../platform/storage/types.ts';
-import { STORE_KEYS, type Account, type DataList, emptyDataList, type StoreKey } from './records.ts';
+import { STORE_KEYS, type Account, type DataList, type StoreKey } from './records.ts';
+import { dataListFrom, isRecord, storedAccountFrom } from './shapes.ts';
 
 export type FlagKey = 'agrees' | 'Permission' | 'log';
 
@@ -27,9 +28,10 @@ export class LocalStore {
     for (const key of STORE_KEYS) this.engine.remove(key);
   }
 
-  /** "agrees", "Permission" and "log" count only when they hold "true"; "false" reads as absent. */
-  isTrue(key: FlagKey): boolean {
-    return this.engine.read(key) === 'true';
+  /** "agrees", "Permission" and "log" count as missing only when absent or "false". */
+  isMissing(key: FlagKey): boolean {
+    const value = this.engine.read(key);
+    return value === null || value === 'false';
   }
 
   setFlag(key: FlagKey, value: boolean): void {
@@ -51,18 +53,17 @@ export class LocalStore {
   }
 
   readAccount(): Account | undefined {
-    const account = this.readJson<Account>('account');
-    return account && typeof account === 'object' ? normalizeAccount(account) : undefined;
+    const account = storedAccountFrom(this.readJson('account'));
+    return account && normalizeAccount(account);
   }
 
   writeAccount(account: Account): void {
-    this.writeJson('account', account);
+    this.writeJson('account', accountAsReceived(account));
   }
 
   /** The stored people record, or the empty one when absent or unreadable. */
   readDataList(): DataList {
-    const stored = this.readJson<DataList>('dataList');
-    return isDataList(stored) ? stored : emptyDataList();
+    return dataListFrom(this.readJson('dataList'));
   }
 
   writeDataList(dataList: DataList): void {
@@ -80,28 +81,40 @@ export class LocalStore {
   }
 }
 
-/** The Card server may send an empty JSON list for a map; an entry added later must survive a save. */
+const MAP_MEMBERS = ['PhoneList', 'devicesList'] as const;
+
+// What each map member of an Account held before it was read as a map: absent, or not a map
+const receivedForms = new WeakMap<Account, Partial<Record<(typeof MAP_MEMBERS)[number], unknown>>>();
+
+/**
+ * In memory `PhoneList` and `devicesList` are maps even when the Card server sent a list or
+ * nothing, so that an entry added later survives a save. What they held instead is kept
+ * aside and written back as long as no entry has been added (see `accountAsReceived`).
+ */
 export function normalizeAccount(account: Account): Account {
-  for (const member of ['PhoneList', 'devicesList'] as const) {
-    const value = account[member] as unknown;
-    if (Array.isArray(value) || value === null || typeof value !== 'object') {
-      account[member] = Array.isArray(value) ? Object.fromEntries(value.map((item, i) => [String(i), item])) : {};
-    }
+  const received: Partial<Record<(typeof MAP_MEMBERS)[number], unknown>> = {};
+  for (const member of MAP_MEMBERS) {
+    const value = account[member];
+    if (isRecord(value)) continue;
+    received[member] = value;
+    // a list's items say nothing a map of keys to card ids could keep
+    account[member] = {};
   }
+  receivedForms.set(account, received);
   return account;
 }
 
-function isDataList(value: unknown): value is DataList {
-  if (!value || typeof value !== 'object') return false;
-  const record = value as Partial<DataList>;
-  const recents = record.RecentsList;
-  return (
-    Array.isArray(record.ContactsList) &&
-    !!record.AllList &&
-    typeof record.AllList === 'object' &&
-    !!recents &&
-    Array.isArray(recents.idx) &&
-    typeof recents.list === 'object' &&
-    typeof recents.days === 'object'
-  );
+/** The Account as it is to be stored: a map member still empty goes back to what the Card server sent. */
+export function accountAsReceived(account: Account): Account {
+  const received = receivedForms.get(account);
+  if (!received) return account;
+  const stored: Account = { ...account };
+  for (const member of MAP_MEMBERS) {
+    if (!Object.hasOwn(received, member)) continue;
+    const value = account[member];
+    if (isRecord(value) && Object.keys(value).length > 0) continue;
+    if (received[member] === undefined) delete stored[member];
+    else stored[member] = received[member] as Account[typeof member];
+  }
+  return stored;
 }

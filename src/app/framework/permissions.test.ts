@@ -15,6 +15,14 @@ describe('the group status update', () => {
     expect(requiredGranted(statuses)).toBe(true);
   });
 
+  test('names inherited by every object add nothing: the groups stay the six, as they were', () => {
+    const statuses = emptyMainPermission();
+    const answer = JSON.parse('{"__proto__":"GRANTED","toString":"GRANTED","constructor":"GRANTED","CAMERA":"DENIED"}');
+    groupStatusUpdate(statuses, answer);
+    expect(Object.entries(statuses)).toEqual(Object.entries({ ...emptyMainPermission(), Cam: 'DENIED' }));
+    expect(Object.getPrototypeOf(statuses)).toBe(Object.prototype);
+  });
+
   test.each(['DENIED', 'NOT_REQUESTED', 'granted', ''])('only "GRANTED" counts as granted, not %j', (word) => {
     expect(requiredGranted({ ...emptyMainPermission(), Con: word, Pho: 'GRANTED', Sms: 'GRANTED' })).toBe(false);
   });

@@ -35,7 +35,8 @@ export function emptyMainPermission(): MainPermission {
   return { Cam: '', Con: '', Loc: '', Pho: '', Sms: '', Sto: '' };
 }
 
-const GROUP_OF: Record<string, GroupName> = {
+// a Map, so that a name such as "toString" or "__proto__" in an answer finds no group
+const GROUP_OF: ReadonlyMap<string, GroupName> = new Map(Object.entries({
   CAMERA: 'Cam',
   READ_CONTACTS: 'Con',
   WRITE_CONTACTS: 'Con',
@@ -50,12 +51,12 @@ const GROUP_OF: Record<string, GroupName> = {
   READ_SMS: 'Sms',
   WRITE_EXTERNAL_STORAGE: 'Sto',
   READ_EXTERNAL_STORAGE: 'Sto',
-};
+} satisfies Record<string, GroupName>));
 
 /** Applies a status answer in its order: a later member of a group overwrites an earlier one, so the group follows its last member. */
 export function groupStatusUpdate(statuses: MainPermission, answer: PermissionStatuses): void {
   for (const [permission, status] of Object.entries(answer)) {
-    const group = GROUP_OF[permission];
+    const group = GROUP_OF.get(permission);
     if (group) statuses[group] = status;
   }
 }
