@@ -77,7 +77,7 @@ export function panelView(model: PanelModel): TemplateResult {
       </p>
     </section>
     ${permissionsView(model.phone)} ${settingsView(model.phone)} ${contactsView(model)} ${callLogView(model)}
-    ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
+    ${failuresView(model.phone)} ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
     ${model.persistenceError ? html`<p class="warning">${model.persistenceError}</p>` : nothing}
   `;
 }
@@ -317,6 +317,25 @@ function callLogView(model: PanelModel): TemplateResult {
   </section>`;
 }
 
+// the colour comes from the app; only a plain colour value may reach the style attribute
+function safeColor(color: string): string {
+  return /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : 'transparent';
+}
+
+function failuresView(phone: SimPhone): TemplateResult {
+  const { smsFail, callFail, contactSaveFail } = phone.state;
+  const box = (id: string, checked: boolean, set: (on: boolean) => void, label: string) =>
+    html`<label><input type="checkbox" id=${id} .checked=${checked} @change=${(e: Event) => set((e.target as HTMLInputElement).checked)} /> ${label}</label>`;
+  return html`<section id="failures">
+    <h2>Failures</h2>
+    <p>
+      ${box('smsFail', smsFail, (on) => phone.setFailing({ smsFail: on }), 'text messages fail')}
+      ${box('callFail', callFail, (on) => phone.setFailing({ callFail: on }), 'calls fail')}
+      ${box('contactSaveFail', contactSaveFail, (on) => phone.setFailing({ contactSaveFail: on }), 'saving a contact fails')}
+    </p>
+  </section>`;
+}
+
 type OutboxLine = { item: OutboxItem; count: number };
 
 /** Newest first, with each run of vibrations folded into one line with its count. */
@@ -342,13 +361,15 @@ function outboxText(item: OutboxItem): TemplateResult {
     case 'call':
       return html`call placed to ${item.number}`;
     case 'browser':
-      return html`browser window ${item.url}${item.caption ? html` (${item.caption})` : nothing}`;
+      return html`browser window ${item.url}${item.caption ? html` <q class="caption">${item.caption}</q>` : nothing}${item.color
+        ? html` <span class="swatch" style=${`background:${safeColor(item.color)}`}></span>${item.color}`
+        : nothing}`;
     case 'system':
       return html`handed to the system: ${item.url}`;
     case 'clipboard':
       return html`clipboard: <q>${item.text}</q>`;
     case 'contact':
-      return html`contact saved: ${item.displayName}, ${item.number}`;
+      return html`contact saved: ${item.displayName}, ${item.number}${item.photo ? html`, photo ${item.photo}` : nothing}`;
   }
 }
 

@@ -1,3 +1,4 @@
+import type { PhoneCalls } from './calls/types.ts';
 import type { CallLog } from './callLog/types.ts';
 import type { AddressBook } from './contacts/types.ts';
 import type { DeviceInfo } from './device/types.ts';
@@ -7,6 +8,7 @@ import type { AppLifecycle } from './lifecycle/types.ts';
 import type { Locale } from './locale/types.ts';
 import type { Nfc } from './nfc/types.ts';
 import type { Permissions } from './permissions/types.ts';
+import type { TextMessages } from './sms/types.ts';
 import type { StoreEngine } from './storage/types.ts';
 import type { Vibration } from './vibration/types.ts';
 
@@ -25,4 +27,6 @@ export interface Platform {
   readonly browser: Browser;
   readonly contacts: AddressBook;
   readonly callLog: CallLog;
+  readonly calls: PhoneCalls;
+  readonly sms: TextMessages;
 }

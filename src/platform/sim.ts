@@ -1,4 +1,5 @@
 import { createSimBrowser } from './browser/sim.ts';
+import { createSimPhoneCalls } from './calls/sim.ts';
 import { createSimCallLog } from './callLog/sim.ts';
 import { createSimAddressBook } from './contacts/sim.ts';
 import { createSimDeviceInfo } from './device/sim.ts';
@@ -10,6 +11,7 @@ import { createSimNfc } from './nfc/sim.ts';
 import { createSimPermissions } from './permissions/sim.ts';
 import type { Platform } from './platform.ts';
 import type { SimPhone } from './sim/phone.ts';
+import { createSimTextMessages } from './sms/sim.ts';
 import type { StoreEngine } from './storage/types.ts';
 import { createSimVibration } from './vibration/sim.ts';
 
@@ -37,5 +39,7 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
     browser: createSimBrowser(phone),
     contacts: createSimAddressBook(phone),
     callLog: createSimCallLog(phone),
+    calls: createSimPhoneCalls(phone),
+    sms: createSimTextMessages(phone),
   };
 }

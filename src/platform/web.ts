@@ -1,4 +1,5 @@
 import { createWebBrowser } from './browser/web.ts';
+import { createWebPhoneCalls } from './calls/web.ts';
 import { createWebCallLog } from './callLog/web.ts';
 import { createWebAddressBook } from './contacts/web.ts';
 import { createWebDeviceInfo } from './device/web.ts';
@@ -8,6 +9,7 @@ import { createWebLocale } from './locale/web.ts';
 import { createWebNfc } from './nfc/web.ts';
 import { createWebPermissions } from './permissions/web.ts';
 import type { Platform } from './platform.ts';
+import { createWebTextMessages } from './sms/web.ts';
 import type { StoreEngine } from './storage/types.ts';
 import { createWebVibration } from './vibration/web.ts';
 
@@ -25,5 +27,7 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
     browser: createWebBrowser(win),
     contacts: createWebAddressBook(win),
     callLog: createWebCallLog(),
+    calls: createWebPhoneCalls(win),
+    sms: createWebTextMessages(win),
   };
 }

@@ -17,3 +17,18 @@ export function checkLink(address: string): string {
   if (!isAllowedLink(address)) throw new UnavailableError('browser', 'address not allowed');
   return address;
 }
+
+/** True when the address is an http or https address: the only kind the in-app browser opens. */
+export function isWebLink(address: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Throws unless the address may open in the in-app browser. */
+export function checkWebLink(address: string): string {
+  if (!isWebLink(address)) throw new UnavailableError('browser', 'not a web address');
+  return address;
+}

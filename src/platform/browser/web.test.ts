@@ -23,3 +23,11 @@ describe('the browser', () => {
     expect([opened, assigned]).toEqual([[], ['tel:+14155552671']]);
   });
 });
+
+describe('the in-app browser', () => {
+  test.each(['tel:+14155552671', 'mailto:a@b.c', 'javascript:alert(1)', 'www.example.com'])('opens nothing but web addresses: %s is refused', async (url) => {
+    const { win, opened, assigned } = fakeWindow();
+    await expect(createWebBrowser(win).openInApp({ url, caption: ' Close  |  Website' })).rejects.toThrow();
+    expect([opened, assigned]).toEqual([[], []]);
+  });
+});

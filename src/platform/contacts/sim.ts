@@ -10,10 +10,11 @@ export function createSimAddressBook(phone: SimPhone): AddressBook {
       return structuredClone(phone.state.contacts.filter((contact) => (contact.phoneNumbers ?? []).length > 0));
     },
     async save({ contact }) {
-      if (phone.state.contactsFail) throw new UnavailableError('contacts', 'the contact was not saved');
+      if (phone.state.contactsFail || phone.state.contactSaveFail) throw new UnavailableError('contacts', 'the contact was not saved');
       const number = contact.phoneNumbers[0]?.value ?? '';
+      const photo = contact.photos?.[0]?.value;
       phone.state.contacts.push({ displayName: contact.displayName, phoneNumbers: contact.phoneNumbers.map((n) => ({ ...n })) });
-      phone.record({ kind: 'contact', displayName: contact.displayName, number });
+      phone.record({ kind: 'contact', displayName: contact.displayName, number, ...(photo === undefined ? {} : { photo }) });
     },
   };
 }

@@ -33,10 +33,10 @@ export type OutboxItem =
   | { kind: 'toast'; text: string; at: number }
   | { kind: 'sms'; number: string; body: string; direct: boolean; at: number }
   | { kind: 'call'; number: string; at: number }
-  | { kind: 'browser'; url: string; caption?: string; at: number }
+  | { kind: 'browser'; url: string; caption?: string; color?: string; at: number }
   | { kind: 'system'; url: string; at: number }
   | { kind: 'clipboard'; text: string; at: number }
-  | { kind: 'contact'; displayName: string; number: string; at: number };
+  | { kind: 'contact'; displayName: string; number: string; photo?: string; at: number };
 
 export type OutboxKind = OutboxItem['kind'];
 
@@ -56,6 +56,12 @@ export interface SimState {
   contactsFail: boolean;
   callLog: CallRow[];
   callLogFail: boolean;
+  /** Text messages are refused (the messaging app does not open, a direct send fails). */
+  smsFail: boolean;
+  /** Calls are refused. */
+  callFail: boolean;
+  /** Saving a contact fails (reading the address book still works). */
+  contactSaveFail: boolean;
   outbox: OutboxItem[];
 }
 
@@ -70,6 +76,9 @@ export function freshSimState(): SimState {
     contactsFail: false,
     callLog: [],
     callLogFail: false,
+    smsFail: false,
+    callFail: false,
+    contactSaveFail: false,
     outbox: [],
   };
 }
@@ -318,6 +327,12 @@ export class SimPhone {
   setCallLog(rows: CallRow[], options: { fail?: boolean } = {}): void {
     this.state.callLog = rows;
     this.state.callLogFail = options.fail ?? false;
+    this.changed();
+  }
+
+  /** Makes text messages, calls or contact saves fail from now on (true) or work again (false). */
+  setFailing(failing: Partial<Pick<SimState, 'smsFail' | 'callFail' | 'contactSaveFail'>>): void {
+    Object.assign(this.state, failing);
     this.changed();
   }
 

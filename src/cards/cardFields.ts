@@ -1,0 +1,53 @@
+// What the Card page shows of a card, and the address-book contact made from it.
+import { dialableNumber, phoneKeyOf } from '../people/phoneKey.ts';
+import type { NewContact } from '../platform/contacts/types.ts';
+import type { Card, PhoneKey } from '../store/records.ts';
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+// an empty text names nobody: the heading or the saved contact would be blank
+const given = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** `name`, else `nickname`, else the dialable number of `Phone` ("" without one). */
+export function cardDisplayName(card: Card): string {
+  const phone = text(card.Phone);
+  return given(card.name) ?? given(card.nickname) ?? (phone === undefined ? '' : dialableNumber(phone));
+}
+
+export type FieldRowName = 'name' | 'nickname' | 'title' | 'BisName' | 'Phone' | 'Email' | 'Website' | 'Descriptions';
+
+export const FIELD_ROWS: readonly { field: FieldRowName; label: string }[] = [
+  { field: 'name', label: 'Name' },
+  { field: 'nickname', label: 'Nickname' },
+  { field: 'title', label: 'Title' },
+  { field: 'BisName', label: 'Business Name' },
+  { field: 'Phone', label: 'Phone' },
+  { field: 'Email', label: 'Email' },
+  { field: 'Website', label: 'Website' },
+  { field: 'Descriptions', label: 'More Info' },
+];
+
+/** The rows of the fields the card gives, in order; the number is shown dialable. */
+export function cardFieldRows(card: Card): { field: FieldRowName; label: string; value: string }[] {
+  return FIELD_ROWS.flatMap(({ field, label }) => {
+    const value = text(card[field]);
+    if (value === undefined) return [];
+    return [{ field, label, value: field === 'Phone' ? dialableNumber(value) : value }];
+  });
+}
+
+/** The Phone key of the card's number, whichever form it holds. */
+export function cardPhoneKey(card: Card): PhoneKey | undefined {
+  const phone = text(card.Phone);
+  return phone === undefined ? undefined : phoneKeyOf(phone);
+}
+
+/** The contact to save: the display name, the number as its one preferred mobile, and the front face as its photo. */
+export function newContactFor(card: Card): NewContact {
+  const phone = text(card.Phone);
+  const front = text(card.FrontFace);
+  return {
+    displayName: cardDisplayName(card),
+    phoneNumbers: phone === undefined ? [] : [{ type: 'mobile', value: dialableNumber(phone), pref: true }],
+    ...(front === undefined ? {} : { photos: [{ type: 'photo', value: front, id: 0, pref: true }] }),
+  };
+}

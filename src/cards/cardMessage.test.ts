@@ -1,0 +1,43 @@
+import { describe, expect, test } from 'vitest';
+import type { Account } from '../store/records.ts';
+import { cardMessage, defaultCardOf } from './cardMessage.ts';
+
+const BASE = 'https://cards.example/';
+
+describe('the Card message', () => {
+  test('is four lines with no line feed at the end', () => {
+    expect(cardMessage({ id: 'c7', name: 'Ann Lee', title: 'CTO' }, BASE)).toBe('Ann Lee\nCTO\nMy Electronic Business Card\nhttps://cards.example/add/?c7');
+  });
+
+  test('a card with an empty but present title has an empty second line', () => {
+    expect(cardMessage({ id: 'c7', name: 'Ann Lee', title: '' }, BASE)?.split('\n')).toEqual(['Ann Lee', '', 'My Electronic Business Card', 'https://cards.example/add/?c7']);
+  });
+
+  test.each([
+    ['no title', { id: 'c7', name: 'Ann Lee' }],
+    ['a null title', { id: 'c7', name: 'Ann Lee', title: null }],
+    ['no name', { id: 'c7', title: 'CTO' }],
+    ['no card at all', undefined],
+  ])('is refused for %s', (_case, card) => {
+    expect(cardMessage(card, BASE)).toBeUndefined();
+  });
+});
+
+describe('the default card', () => {
+  const cardsList = [{ id: 'a' }, { id: 'b' }];
+  test.each([
+    ['"1"', '1', 'b'],
+    ['1', 1, 'b'],
+    ['"0"', '0', 'a'],
+    ['missing', undefined, 'a'],
+    ['past the end', 5, 'a'],
+    ['no whole number', '1.5', 'a'],
+  ])('Default %s gives card %s', (_case, Default, id) => {
+    expect(defaultCardOf({ cardsList, Default } as Account)?.id).toBe(id);
+  });
+
+  test('there is none without cards or an Account', () => {
+    expect(defaultCardOf({ Default: '0' })).toBeUndefined();
+    expect(defaultCardOf(undefined)).toBeUndefined();
+  });
+});

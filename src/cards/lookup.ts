@@ -1,0 +1,52 @@
+// The selected card of the Quick view and the lookup that each opening sends for it.
+import { dialableNumber } from '../people/phoneKey.ts';
+import type { LookupAnswer } from '../server/cardServer.ts';
+import { storeLookedUpCard } from '../server/lookupStore.ts';
+import type { MainState } from '../store/mainState.ts';
+import type { SelectedCard } from '../store/records.ts';
+
+export type SeeLookup = (fields: { type: 'see'; t: string; url: string }) => Promise<LookupAnswer>;
+
+/**
+ * Each opening makes the tapped entry the selected card and asks the Card server for the card
+ * behind its number. The answer always goes into the People index; it becomes the selected card
+ * only while its opening is the latest and nothing else (another opening, the Dial pad, the
+ * menu) has chosen a card since, so a late answer never sends, saves or opens the wrong person.
+ */
+export class CardLookups {
+  private latest = 0;
+  /** What the latest opening (or its answer) made the selected card. */
+  private chosen: SelectedCard | undefined;
+
+  constructor(
+    private readonly state: Pick<MainState, 'dataList' | 'SelctedCard' | 'writeDataList'>,
+    private readonly lookup: SeeLookup,
+  ) {}
+
+  /** Makes `entry` the selected card; returns its opening, for `lookUp`. */
+  select(entry: SelectedCard): number {
+    this.state.SelctedCard = entry;
+    this.chosen = entry;
+    return ++this.latest;
+  }
+
+  /** Sends the lookup for the entry of `opening`; resolves once its answer is handled (or there was none). */
+  async lookUp(opening: number, entry: SelectedCard): Promise<void> {
+    if (typeof entry.Phone !== 'string') return;
+    let answer: LookupAnswer;
+    try {
+      answer = await this.lookup({ type: 'see', t: 'none', url: dialableNumber(entry.Phone) });
+    } catch {
+      // no answer: nothing changes and nothing is said
+      return;
+    }
+    if (answer.found) {
+      const stored = storeLookedUpCard(this.state.dataList, answer.card);
+      if (stored && opening === this.latest && this.state.SelctedCard === this.chosen) {
+        this.state.SelctedCard = stored;
+        this.chosen = stored;
+      }
+    }
+    this.state.writeDataList();
+  }
+}

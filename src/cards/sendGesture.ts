@@ -1,0 +1,65 @@
+// The swipe that sends the user's own card: a move up opens the Send menu, and a further
+// move up or down chooses between sending and cancelling.
+
+export type Direction = 'Up' | 'Down';
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The move from `from` to `to` is mainly vertical and goes up by more than `minUp` px. */
+function direction(from: Point, to: Point, minUp: number): Direction {
+  const up = from.y - to.y;
+  return Math.abs(up) > Math.abs(from.x - to.x) && up > minUp ? 'Up' : 'Down';
+}
+
+/** Opens the Send menu: "Up" past 60 px. */
+export const openingDirection = (from: Point, to: Point): Direction => direction(from, to, 60);
+
+/** Chooses within the open menu, measured from where it opened: "Up" past 30 px. */
+export const choiceDirection = (from: Point, to: Point): Direction => direction(from, to, 30);
+
+/** What the screen does after a step of the gesture. */
+export type GestureStep =
+  | { kind: 'none' }
+  | { kind: 'open' }
+  | { kind: 'choose'; choice: Direction }
+  | { kind: 'end'; choice: Direction | undefined };
+
+/**
+ * One touch on the "Swipe Up" bar, from start to end. The choice is set only by moves after the
+ * menu opened; a touch that ends right after the opening move (with no move since) cancels.
+ */
+export class SendGesture {
+  private start: Point = { x: 0, y: 0 };
+  private menuOpen = false;
+  private choice: Direction | undefined;
+
+  get open(): boolean {
+    return this.menuOpen;
+  }
+
+  touchStart(point: Point): void {
+    this.start = point;
+    this.menuOpen = false;
+    this.choice = undefined;
+  }
+
+  touchMove(point: Point): GestureStep {
+    if (!this.menuOpen) {
+      if (openingDirection(this.start, point) === 'Down') return { kind: 'none' };
+      this.menuOpen = true;
+      this.start = point;
+      return { kind: 'open' };
+    }
+    this.choice = choiceDirection(this.start, point);
+    return { kind: 'choose', choice: this.choice };
+  }
+
+  /** Closes the menu; `choice` is undefined when it never opened, else "Up" sends and "Down" cancels. */
+  touchEnd(): GestureStep {
+    if (!this.menuOpen) return { kind: 'end', choice: undefined };
+    this.menuOpen = false;
+    return { kind: 'end', choice: this.choice ?? 'Down' };
+  }
+}

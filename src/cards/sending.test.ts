@@ -1,0 +1,84 @@
+import { describe, expect, test } from 'vitest';
+import { createSimAddressBook } from '../platform/contacts/sim.ts';
+import { SimPhone } from '../platform/sim/phone.ts';
+import { createSimTextMessages } from '../platform/sms/sim.ts';
+import { emptyDataList, type Account, type PersonEntry, type SelectedCard } from '../store/records.ts';
+import { saveToAddressBook, sendDefaultCard } from './sending.ts';
+
+const BASE = 'https://cards.example/';
+
+function setUp(account: Account | undefined, selected: SelectedCard | undefined, people: Record<string, PersonEntry> = {}) {
+  const phone = new SimPhone();
+  const toasts: string[] = [];
+  const toast = { msg: (text: string) => void toasts.push(`short: ${text}`), msg2: (text: string) => void toasts.push(`long: ${text}`) };
+  const state = { account, SelctedCard: selected, dataList: { ...emptyDataList(), AllList: people }, writes: 0, writeDataList: () => void state.writes++ };
+  const outbox = () => phone.state.outbox.map(({ at: _at, ...item }) => item);
+  return { phone, toasts, toast, state, outbox, sms: createSimTextMessages(phone), contacts: createSimAddressBook(phone) };
+}
+
+const account: Account = { Default: '1', cardsList: [{ id: 'c0', name: 'Old', title: 'Old' }, { id: 'c1', name: 'Ann Lee', title: 'CTO' }] };
+
+describe('sending the default card', () => {
+  test('goes at once to the dialable number of the selected card, and says so', async () => {
+    const { sms, toast, toasts, state, outbox } = setUp(account, { Phone: 'P14155550132', name: 'Bob' });
+    await sendDefaultCard(state, sms, toast, BASE);
+    expect(outbox()).toEqual([{ kind: 'sms', number: '+14155550132', body: 'Ann Lee\nCTO\nMy Electronic Business Card\nhttps://cards.example/add/?c1', direct: true }]);
+    expect(toasts).toEqual(['short: business card has been sent']);
+  });
+
+  test('a refused send says "Failed to send"', async () => {
+    const { phone, sms, toast, toasts, state, outbox } = setUp(account, { Phone: '+14155550132' });
+    phone.setFailing({ smsFail: true });
+    await sendDefaultCard(state, sms, toast, BASE);
+    expect([outbox(), toasts]).toEqual([[], ['short: Failed to send']]);
+  });
+
+  test('a default card without a title is never sent, and the user is told why', async () => {
+    const { sms, toast, toasts, state, outbox } = setUp({ cardsList: [{ id: 'c0', name: 'Ann' }] }, { Phone: 'P14155550132' });
+    await sendDefaultCard(state, sms, toast, BASE);
+    expect([outbox(), toasts]).toEqual([[], ["long: You Can't send business card with no name or title"]]);
+  });
+
+  test('a selected card without a number sends nothing and says nothing', async () => {
+    const { sms, toast, toasts, state, outbox } = setUp(account, { name: 'No number' });
+    await sendDefaultCard(state, sms, toast, BASE);
+    expect([outbox(), toasts]).toEqual([[], []]);
+  });
+});
+
+describe('saving to the address book', () => {
+  const card = { Phone: '+14155550132', name: 'Ann Lee', FrontFace: 'https://cards.example/f.jpg' };
+
+  test('creates the contact with its one mobile number and the front face, and marks the person', async () => {
+    const entry: PersonEntry = { Phone: 'P14155550132', contact: false };
+    const { contacts, toast, toasts, state, outbox, phone } = setUp(undefined, card, { P14155550132: entry });
+    await saveToAddressBook(state, contacts, toast, card);
+    await saveToAddressBook(state, contacts, toast, card);
+    expect(outbox()).toEqual([
+      { kind: 'contact', displayName: 'Ann Lee', number: '+14155550132', photo: 'https://cards.example/f.jpg' },
+      { kind: 'contact', displayName: 'Ann Lee', number: '+14155550132', photo: 'https://cards.example/f.jpg' },
+    ]);
+    expect(phone.state.contacts.at(-1)).toEqual({ displayName: 'Ann Lee', phoneNumbers: [{ type: 'mobile', value: '+14155550132', pref: true }] });
+    expect([entry.contact, state.writes, toasts]).toEqual([true, 2, ['long: Saved', 'long: Saved']]);
+  });
+
+  test('a card without a front face is saved without a photo, named by its nickname or number', async () => {
+    const { contacts, toast, state, outbox } = setUp(undefined, undefined);
+    await saveToAddressBook(state, contacts, toast, { Phone: 'P14155550132', nickname: 'Annie' });
+    await saveToAddressBook(state, contacts, toast, { Phone: 'P14155550132', name: '' });
+    expect(outbox()).toEqual([
+      { kind: 'contact', displayName: 'Annie', number: '+14155550132' },
+      { kind: 'contact', displayName: '+14155550132', number: '+14155550132' },
+    ]);
+  });
+
+  test('a failed save marks the person as not in the address book and says "failed!!"; one already there keeps the mark', async () => {
+    const stranger: PersonEntry = { Phone: 'P14155550132' };
+    const friend: PersonEntry = { Phone: 'P442079460958', contact: true };
+    const { phone, contacts, toast, toasts, state } = setUp(undefined, undefined, { P14155550132: stranger, P442079460958: friend });
+    phone.setFailing({ contactSaveFail: true });
+    await saveToAddressBook(state, contacts, toast, stranger);
+    await saveToAddressBook(state, contacts, toast, friend);
+    expect([stranger.contact, friend.contact, state.writes, toasts]).toEqual([false, true, 2, ['long: failed!!', 'long: failed!!']]);
+  });
+});

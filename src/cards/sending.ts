@@ -1,0 +1,60 @@
+// Sending the user's default card as a text message, and saving a card's owner to the address book.
+import type { Toast } from '../app/framework/toast.ts';
+import { dialableNumber } from '../people/phoneKey.ts';
+import type { AddressBook } from '../platform/contacts/types.ts';
+import type { TextMessages } from '../platform/sms/types.ts';
+import type { MainState } from '../store/mainState.ts';
+import type { Card } from '../store/records.ts';
+import { cardPhoneKey, newContactFor } from './cardFields.ts';
+import { cardMessage, defaultCardOf, NO_NAME_OR_TITLE } from './cardMessage.ts';
+
+export const SENT = 'business card has been sent';
+export const NOT_SENT = 'Failed to send';
+export const SAVED = 'Saved';
+export const NOT_SAVED = 'failed!!';
+
+/** Sends the Card message of the default card to the selected card's number, at once. */
+export async function sendDefaultCard(
+  state: Pick<MainState, 'account' | 'SelctedCard'>,
+  sms: TextMessages,
+  toast: Toast,
+  base: string,
+): Promise<void> {
+  const body = cardMessage(defaultCardOf(state.account), base);
+  if (body === undefined) {
+    toast.msg2(NO_NAME_OR_TITLE);
+    return;
+  }
+  const phone = state.SelctedCard?.Phone;
+  if (typeof phone !== 'string') return;
+  try {
+    await sms.send({ number: dialableNumber(phone), body });
+  } catch {
+    toast.msg(NOT_SENT);
+    return;
+  }
+  toast.msg(SENT);
+}
+
+/**
+ * Saves the card's owner as a new address-book contact and marks the People index entry of its
+ * number. A failed save marks a person not in the address book; one already there keeps the mark.
+ */
+export async function saveToAddressBook(
+  state: Pick<MainState, 'dataList' | 'writeDataList'>,
+  contacts: AddressBook,
+  toast: Toast,
+  card: Card,
+): Promise<void> {
+  let saved = true;
+  try {
+    await contacts.save({ contact: newContactFor(card) });
+  } catch {
+    saved = false;
+  }
+  const key = cardPhoneKey(card);
+  const entry = key === undefined ? undefined : state.dataList.AllList[key];
+  if (entry && (saved || entry.contact !== true)) entry.contact = saved;
+  state.writeDataList();
+  toast.msg2(saved ? SAVED : NOT_SAVED);
+}
