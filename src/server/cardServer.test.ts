@@ -177,7 +177,7 @@ describe('the request forms', () => {
   ])('%s sends its fields in order, absent values empty', async (_name, call, path, body) => {
     const { client, requests } = recording({ text: '{"success":true,"s":"false","is_cellphone":true}' });
     await call(client).catch(() => undefined);
-    expect(requests).toEqual([{ url: `https://cards.example/${path}`, body, timeoutMs: 30_000 }]);
+    expect(requests).toEqual([{ url: `https://cards.example/${path}`, body, timeoutMs: 30_000, maxBytes: 2 * 1024 * 1024 }]);
   });
 });
 
@@ -216,6 +216,45 @@ describe('reading the answers', () => {
     ['', 'not-a-device'],
   ])('the AddDev answer "%s" counts as %s', async (text, expected) => {
     expect(await recording({ text }).client.addDev({ id: '1', code: '', Phone: '', account: {}, key: 'k' })).toBe(expected);
+  });
+
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+  test.each([
+    ['nested 100,000 levels deep', `{"s":"true","card":"{'id':'c1','x':${deep(100_000)}}","t":"D1"}`],
+    ['whose card is nested past the depth limit', `{"s":"true","card":"{'id':'c1','x':${deep(20)}}","t":"D1"}`],
+  ])('a lookup answer %s takes the failure path', async (_case, text) => {
+    await expect(recording({ text }).client.lookup({ type: 'see', t: 'none', url: ALICE })).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  test('a looked-up card keeps only text where its readers expect text, and a t that names no entry is dropped', async () => {
+    const text = `{"s":"true","card":"{'id':'c1','name':{'first':'A'},'Phone':'+14155552671','photo':['x'],'contact':'yes','title':'CEO','extra':{'a':1}}","t":"__proto__"}`;
+    expect(await recording({ text }).client.lookup({ type: 'add', t: 'D1', url: 'x' })).toEqual({
+      found: true,
+      card: { id: 'c1', Phone: '+14155552671', title: 'CEO', extra: { a: 1 } },
+      t: undefined,
+    });
+  });
+
+  const vonce = (c: CardServerClient) => c.vonce({ Phone: ALICE, dial_code: '+1', code: '1', account: {}, MPhone: '' });
+  const conce = (c: CardServerClient) => c.conce({ Phone: ALICE, code: '+1', language: 'en' });
+  test.each([
+    ['a vonce Account without its key', vonce, '{"success":true}'],
+    ['a vonce Account nested past the depth limit', vonce, `{"success":true,"key":"k","x":${deep(40)}}`],
+    ['a conce card nested past the depth limit', conce, `{"id":"c9","x":${deep(20)}}`],
+  ])('%s takes the failure path', async (_name, call, text) => {
+    await expect(call(recording({ text }).client)).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  const LIMIT = 2 * 1024 * 1024;
+  const padded = (bytes: number, unit = ' ') => `{"s":"false","t":"none","pad":"${unit.repeat(bytes)}"}`;
+  test.each([
+    ['just under 2 MB', padded(LIMIT - 40), true],
+    ['one byte over 2 MB', padded(LIMIT), false],
+    ['over 2 MB in three-byte characters, though under it in characters', padded(LIMIT / 3 + 10, '€'), false],
+  ])('an answer %s is read only when within the limit', async (_name, text, read) => {
+    const lookup = recording({ text }).client.lookup({ type: 'see', t: 'none', url: ALICE });
+    if (read) expect(await lookup).toEqual({ found: false, t: 'none' });
+    else await expect(lookup).rejects.toMatchObject({ reason: 'size' });
   });
 
   test.each([

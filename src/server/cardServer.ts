@@ -2,22 +2,25 @@
 //
 // Every function resolves with what the caller acts on, and rejects (NetworkError or CardServerError)
 // when the caller must take its failure path: no answer within the time limit, a status other than
-// 2xx, or an answer that should be JSON and is not. A refusal that the server answers in its
+// 2xx, an answer over the size limit, or an answer that should be JSON and is not or whose record
+// is not in its shape (checked here, before any caller stores it). A refusal that the server answers in its
 // refusal form resolves (`ok: false`, `found: false`, "refused").
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import type { Account, Card, DeviceInfo } from '../store/records.ts';
-import { signedInAccountFrom } from '../store/shapes.ts';
+import { cardFrom, signedInAccountFrom } from '../store/shapes.ts';
 import { parseQuotedCard } from './lookupStore.ts';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/** No answer of the Card server comes near this: faces travel as addresses, not as data. */
+export const ANSWER_LIMIT_BYTES = 2 * 1024 * 1024;
 
 /** The server answered, but not in a form the caller can use: an error status, or no JSON where JSON was due. */
 export class CardServerError extends Error {
   override readonly name = 'CardServerError';
   constructor(
     readonly path: string,
-    readonly reason: 'status' | 'answer',
+    readonly reason: 'status' | 'answer' | 'size',
     detail: string,
   ) {
     super(`${path}: ${detail}`);
@@ -81,6 +84,18 @@ export function encodeForm(fields: readonly Field[]): string {
   return new URLSearchParams(fields.map(([name, value]) => [name, value ?? ''])).toString();
 }
 
+// UTF-8 takes one to three bytes for each UTF-16 unit, so most answers are told by their length alone
+function overLimit(text: string): boolean {
+  if (text.length > ANSWER_LIMIT_BYTES) return true;
+  if (text.length * 3 <= ANSWER_LIMIT_BYTES) return false;
+  return new TextEncoder().encode(text).length > ANSWER_LIMIT_BYTES;
+}
+
+/** The `t` of a lookup answer: the "none" or the Entry id it was sent with; anything else names no entry. */
+function markerOf(value: unknown): string | undefined {
+  return typeof value === 'string' && (value === 'none' || /^D\d+$/.test(value)) ? value : undefined;
+}
+
 function parseRecord(path: string, answer: string): Record<string, unknown> {
   let value: unknown;
   try {
@@ -100,8 +115,9 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
       timer = setTimeout(() => reject(new NetworkError(`${path}: no answer within ${timeoutMs} ms`)), timeoutMs);
     });
     try {
-      const answer = await Promise.race([http.postForm({ url: base + path, body: encodeForm(fields), timeoutMs }), timeout]);
+      const answer = await Promise.race([http.postForm({ url: base + path, body: encodeForm(fields), timeoutMs, maxBytes: ANSWER_LIMIT_BYTES }), timeout]);
       if (answer.status < 200 || answer.status > 299) throw new CardServerError(path, 'status', `status ${answer.status}`);
+      if (overLimit(answer.text)) throw new CardServerError(path, 'size', `an answer over ${ANSWER_LIMIT_BYTES} bytes`);
       return answer.text;
     } finally {
       clearTimeout(timer);
@@ -155,11 +171,11 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
           ['url', text(f.url)],
         ]),
       );
-      const t = typeof answer.t === 'string' ? answer.t : undefined;
+      const t = markerOf(answer.t);
       // only the text "true" means found; a JSON true does not
       if (answer.s !== 'true') return { found: false, t };
-      const card = typeof answer.card === 'string' ? parseQuotedCard(answer.card) : undefined;
-      if (!card) throw new CardServerError(path, 'answer', 'the card does not parse');
+      const card = typeof answer.card === 'string' ? cardFrom(parseQuotedCard(answer.card)) : undefined;
+      if (!card) throw new CardServerError(path, 'answer', 'the card does not parse as a card');
       return { found: true, card, t };
     },
 
@@ -172,7 +188,9 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
       ]);
       // the refusal is told by the key alone, before any parse, whatever its value
       if (answer.includes('"success":')) return { ok: false };
-      return { ok: true, card: parseRecord(path, answer) as Card };
+      const card = cardFrom(parseRecord(path, answer));
+      if (!card) throw new CardServerError(path, 'answer', 'the answer is not a card');
+      return { ok: true, card };
     },
 
     async vonce(f) {

@@ -37,6 +37,17 @@ describe('storeLookedUpCard', () => {
     expect(dataList.AllList.P4420).toMatchObject({ Phone: 'P4420', phone: 'P4420' });
   });
 
+  test.each(['__proto__', 'toString', 'constructor', 'P0123', '+1 415 555', 'javascript:alert(1)', '', 5, null])(
+    'a card whose Phone is %j gives no Phone key and stores nothing',
+    (Phone) => {
+      const dataList = emptyDataList();
+      expect(storeLookedUpCard(dataList, { id: 'c5', name: 'Mallory', Phone } as PersonEntry)).toBeUndefined();
+      expect(Object.getOwnPropertyNames(dataList.AllList)).toEqual([]);
+      expect(Object.getPrototypeOf(dataList.AllList)).toBe(Object.prototype);
+      expect(({} as Record<string, unknown>).name).toBeUndefined();
+    },
+  );
+
   test('a card without a number stores nothing', () => {
     const dataList = emptyDataList();
     expect(storeLookedUpCard(dataList, { id: 'c4' })).toBeUndefined();

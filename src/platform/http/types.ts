@@ -5,8 +5,11 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** POSTs a URL-encoded form body; rejects with a NetworkError when no answer arrives within the time limit. */
-  postForm(options: { url: string; body: string; timeoutMs: number }): Promise<HttpAnswer>;
+  /**
+   * POSTs a URL-encoded form body; rejects with a NetworkError when no answer arrives within the
+   * time limit, or when the answer's body runs past `maxBytes` (it is not read further).
+   */
+  postForm(options: { url: string; body: string; timeoutMs: number; maxBytes?: number }): Promise<HttpAnswer>;
   /** Reads a file of the app's own package by its relative name ("List.txt"). */
   readPackageFile(options: { path: string }): Promise<{ text: string }>;
 }
