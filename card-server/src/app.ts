@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
+import { seedDemoCards } from './demo/seed.ts';
 import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
 import { createRepositories } from './repositories/index.ts';
 import { cardRoutes } from './routes/cards.ts';
@@ -51,6 +52,10 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
   app.addHook('onClose', async () => {
     repos.db.close();
   });
+  if (settings.dev) {
+    const seeded = seedDemoCards(repos, now());
+    if (seeded > 0) app.log.info(`development mode: ${seeded} demo cards added`);
+  }
 
   const outbox = settings.codeSender === 'outbox' ? new Outbox(now) : undefined;
   const sender =

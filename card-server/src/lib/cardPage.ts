@@ -26,7 +26,8 @@ const STYLE = `
   a { color: #1b76d1; }
 `;
 
-export function page(title: string, content: Html): string {
+/** A whole page; `head` adds tags to its head (the card page's preview tags). */
+export function page(title: string, content: Html, head: Html = new Html('')): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
@@ -34,7 +35,7 @@ export function page(title: string, content: Html): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${title}</title>
-<style>${new Html(STYLE)}</style>
+${head}<style>${new Html(STYLE)}</style>
 </head>
 <body>
 <main>
@@ -68,7 +69,7 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
  * The card page: faces, fields, a "Save contact" download and an open-in-app link.
  * `vcardHref` and `appHref` are built by the caller from the card id and the base address.
  */
-export function cardPage(card: Card, vcardHref: string, appHref: string): string {
+export function cardPage(card: Card, vcardHref: string, appHref: string, head?: Html): string {
   const name = card.name || card.BisName || 'Business card';
   const phone = card.Phone ? card.Phone.replace(/^P/, '+').replace(/[^+\d]/g, '') : '';
   const email = card.Email && EMAIL.test(card.Email) ? card.Email : undefined;
@@ -99,7 +100,7 @@ ${card.Descriptions ? html`<p class="about">${card.Descriptions}</p>` : ''}
 <a class="button" href="${vcardHref}" download>Save contact</a>
 <a class="button second" href="${appHref}">Open in the Tavello app</a>
 </nav>`;
-  return page(`${name} · Tavello`, content);
+  return page(`${name} · Tavello`, content, head);
 }
 
 export function messagePage(title: string, text: string): string {

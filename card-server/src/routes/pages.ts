@@ -3,7 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { cardRecord } from '../lib/cardView.ts';
+import { cardLink } from '../../../src/server/links.ts';
 import { cardPage, messagePage } from '../lib/cardPage.ts';
+import { previewTags } from '../lib/preview.ts';
 import { termsPage } from '../lib/terms.ts';
 import { buildVCard } from '../lib/vcard.ts';
 import type { Side } from '../repositories/cards.ts';
@@ -38,7 +40,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const host = new URL(settings.base).host;
     // relative, so the download works under whatever address the page was opened; "add?ID" lacks the folder's slash
     const vcardHref = request.url.startsWith('/add/') ? `${row.id}.vcf` : `add/${row.id}.vcf`;
-    return sendPage(reply, cardPage(cardRecord(row, settings.base), vcardHref, `tavello://${host}/add/?${row.id}`));
+    const card = cardRecord(row, settings.base);
+    const preview = previewTags(card, cardLink(settings.base, row.id));
+    return sendPage(reply, cardPage(card, vcardHref, `tavello://${host}/add/?${row.id}`, preview));
   };
   app.get('/add/', showCard);
   app.get('/add', showCard);

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Account, Card } from '../../src/store/records.ts';
+import { DEMO_PEOPLE } from '../src/demo/people.ts';
+import { ALICE, BASE, harness, jpegDataUrl, type Harness } from './harness.ts';
+
+let server: Harness;
+let alice: Account & { key: string };
+let cardId: string;
+beforeEach(async () => {
+  server = await harness();
+  alice = await server.signIn(ALICE);
+  cardId = alice.cardsList?.[0]?.id ?? '';
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const save = (card: Card) => server.post('UPCard.aspx', { id: cardId, Phone: '', card: JSON.stringify(card), account: '{}', key: alice.key });
+
+/** The preview tags of a page's head, by property (or name), as a browser reads their content. */
+function previewOf(page: string): Record<string, string> {
+  const head = page.slice(0, page.indexOf('</head>'));
+  const tags: Record<string, string> = {};
+  for (const [, name, content] of head.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)">/g)) {
+    tags[name!] = content!.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+  }
+  return tags;
+}
+
+describe('the preview tags of a card page', () => {
+  test('name the person, say what they do and show the front face by its absolute address', async () => {
+    await save({ name: 'Alice Adams', title: 'Engineer', BisName: 'Acme', Descriptions: 'Bridges\nand  tunnels' });
+    const front = (await server.post('UPimage.aspx', { id: cardId, ForCam: 'front', f: jpegDataUrl(), f2: jpegDataUrl(), key: alice.key })).text;
+    const tags = previewOf((await server.get(`add/?${cardId}`)).text);
+    expect(tags).toMatchObject({
+      'og:title': 'Alice Adams',
+      'og:description': 'Engineer · Acme - Bridges and tunnels',
+      'og:image': front,
+      'og:url': `${BASE}add/?${cardId}`,
+      'twitter:card': 'summary_large_image',
+    });
+    expect(front.startsWith(BASE)).toBe(true);
+  });
+
+  test('escape the card text, so no field can end a tag or add one', async () => {
+    await save({ name: 'Eve "><script>alert(1)</script>', title: "O'Neil & Sons", Descriptions: '"/><meta property="og:image" content="https://evil.example/x.jpg' });
+    const { text } = await server.get(`add/?${cardId}`);
+    expect(text).not.toContain('<script>');
+    expect(text).not.toContain('<meta property="og:image"');
+    const tags = previewOf(text);
+    expect(tags['og:title']).toBe('Eve "><script>alert(1)</script>');
+    expect(tags['og:description']).toBe(`O'Neil & Sons - "/><meta property="og:image" content="https://evil.example/x.jpg`);
+    expect(tags['og:image']).toBeUndefined();
+  });
+
+  test('a card without a face or any text still gives a title and a description, and a long description is cut', async () => {
+    let tags = previewOf((await server.get(`add/?${cardId}`)).text);
+    expect(tags).toMatchObject({ 'og:title': 'Business card', 'og:description': 'An electronic business card', 'twitter:card': 'summary' });
+    expect(tags['og:image']).toBeUndefined();
+
+    await save({ BisName: 'Acme', Descriptions: 'x'.repeat(450) });
+    tags = previewOf((await server.get(`add/?${cardId}`)).text);
+    expect(tags['og:title']).toBe('Acme');
+    expect([...tags['og:description']!]).toHaveLength(300);
+    expect(tags['og:description']!.endsWith('…')).toBe(true);
+  });
+
+  test('a demo card shows its own front face', async () => {
+    const answer = JSON.parse((await server.post('lookup.aspx', { type: 'see', t: 'none', url: DEMO_PEOPLE[1]!.phone })).text) as { card: string };
+    const card = JSON.parse(answer.card.replaceAll("'", '"')) as Card;
+    const tags = previewOf((await server.get(`add/?${card.id}`)).text);
+    expect(tags).toMatchObject({ 'og:title': 'Grace Whitfield', 'og:image': card.FrontFace });
+    expect(tags['og:description']).toContain('Event Coordinator · Capitol Events & Co. - Conferences');
+  });
+});

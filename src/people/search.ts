@@ -1,0 +1,106 @@
+// Finding people in the People index as the user types: the preparation at each focus of the
+// search box, and the one pass over the prepared list at each key.
+import type { PersonEntry, PhoneKey } from '../store/records.ts';
+import { displayNameOf, personLookOf, type PersonLook } from './displayName.ts';
+import { dialableNumber } from './phoneKey.ts';
+
+/** Each result list holds at most this many rows. */
+export const SEARCH_LIST_LIMIT = 101;
+
+export const NO_SEARCH_TEXT = 'No Search';
+
+/** One person of the search list, with the texts the search compares already in the form it compares them. */
+export interface SearchPerson {
+  key: PhoneKey;
+  /** The People index entry itself, so that a row shows its picture and ring as they are now. */
+  entry: PersonEntry;
+  /** The display name in lower case. */
+  name: string;
+  /** The dialable number, as it is ("+" and digits). */
+  number: string;
+  /** Title, business name and description in lower case; a missing one is "". */
+  title: string;
+  business: string;
+  description: string;
+  /** The five texts above joined by SEPARATOR, so that one `includes` searches them all. */
+  texts: string;
+}
+
+export type SearchList = readonly SearchPerson[];
+
+/** The strong matches, then the weak ones; both empty shows the empty page. */
+export interface SearchResults {
+  strong: PersonLook[];
+  weak: PersonLook[];
+}
+
+// no key of a search box types it, so a match in `texts` never runs across two of its parts
+const SEPARATOR = '\u0000';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The search list: the People index's entries in its own order. Each entry gets `phone` and
+ * `Phone` both holding its Phone key and a `displayName` where it had none; these changes are
+ * made on the entries themselves and go to the store with the next write of the people record.
+ */
+export function prepareSearch(people: Record<PhoneKey, PersonEntry>): SearchList {
+  const list: SearchPerson[] = [];
+  for (const [key, entry] of Object.entries(people)) {
+    if (!entry || typeof entry !== 'object') continue;
+    if (entry.Phone !== undefined && entry.Phone !== null) entry.phone = entry.Phone;
+    if (entry.phone !== undefined && entry.phone !== null) entry.Phone = entry.phone;
+    // an entry that lost its number still stands under its key, which is the same Phone key
+    const phone = typeof entry.phone === 'string' && entry.phone !== '' ? entry.phone : key;
+    const displayName = displayNameOf(entry, phone);
+    if (entry.displayName !== displayName) entry.displayName = displayName;
+    const name = displayName.toLowerCase();
+    const number = dialableNumber(phone);
+    const title = text(entry.title).toLowerCase();
+    const business = text(entry.BisName).toLowerCase();
+    const description = text(entry.Descriptions).toLowerCase();
+    const texts = [name, number, title, business, description].join(SEPARATOR);
+    list.push({ key, entry, name, number, title, business, description, texts });
+  }
+  return list;
+}
+
+/**
+ * The people whose display name or number begins with the text without its spaces (strong), and
+ * then those that hold the text, with or without its spaces, in their display name, number,
+ * title, business name or description (weak). One pass in list order; each person at most once.
+ */
+export function Searchit(query: string, list: SearchList): SearchResults {
+  const strong: PersonLook[] = [];
+  const weak: PersonLook[] = [];
+  const q = query.toLowerCase();
+  if (q === '') return { strong, weak };
+  const q2 = q.replaceAll(' ', '');
+  const spaced = q !== q2;
+  // a text that holds the separator itself is searched part by part
+  const holds: (person: SearchPerson) => boolean = q.includes(SEPARATOR)
+    ? (person) => [person.name, person.number, person.title, person.business, person.description].some((part) => part.includes(q) || part.includes(q2))
+    : spaced
+      ? (person) => person.texts.includes(q) || person.texts.includes(q2)
+      : (person) => person.texts.includes(q);
+
+  for (const person of list) {
+    if (strong.length >= SEARCH_LIST_LIMIT && weak.length >= SEARCH_LIST_LIMIT) break;
+    const { name, number } = person;
+    if (name.startsWith(q2) || number.startsWith(q2) || q2 === name) {
+      if (strong.length < SEARCH_LIST_LIMIT) {
+        strong.push(rowOf(person));
+        continue;
+      }
+    }
+    if (weak.length >= SEARCH_LIST_LIMIT) continue;
+    if (q2 === name || holds(person)) {
+      weak.push(rowOf(person));
+    }
+  }
+  return { strong, weak };
+}
+
+function rowOf(person: SearchPerson): PersonLook {
+  return personLookOf(person.entry, person.key);
+}
