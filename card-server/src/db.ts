@@ -10,9 +10,10 @@ const migrationsDir = join(import.meta.dirname, '../migrations');
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
-  // WAL lets lookups read while a change is written; NORMAL sync is safe with WAL (a crash loses at most the last commits, never the file)
+  // WAL lets lookups read while a change is written; FULL sync writes each commit to the disk before
+  // the change is answered as done, so that a power loss cannot take back what a phone was told
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // lookups jump across the whole file: a page cache that holds it saves a read per B-tree step

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { openDatabase } from '../src/db.ts';
 import { ALICE, harness, jpegDataUrl, tempDbFile } from './harness.ts';
 
 test('accounts, cards, faces, devices and keys survive a restart of the server on the same database file', async () => {
@@ -24,6 +25,18 @@ test('accounts, cards, faces, devices and keys survive a restart of the server o
     } finally {
       await after.close();
     }
+  } finally {
+    db.remove();
+  }
+});
+
+test('each commit reaches the disk before the change is answered as done', () => {
+  const db = tempDbFile();
+  try {
+    const opened = openDatabase(db.file);
+    // 2 is FULL: with WAL, NORMAL (1) may lose the last commits on a power loss
+    expect([opened.pragma('journal_mode', { simple: true }), opened.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+    opened.close();
   } finally {
     db.remove();
   }
