@@ -126,6 +126,8 @@ export async function startThrowawayServers(): Promise<DevServers> {
         // every journey signs in from this one machine; the limits have tests of their own
         codesPerNumber: 1000,
         codesPerAddress: 100_000,
+        codesPerHour: 100_000,
+        lookupsPerHour: 0,
       },
     });
     return {

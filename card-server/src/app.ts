@@ -2,8 +2,9 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { seedDemoCards } from './demo/seed.ts';
+import { doorHook } from './lib/door.ts';
 import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
 import { createRepositories } from './repositories/index.ts';
 import { cardRoutes } from './routes/cards.ts';
@@ -23,6 +24,10 @@ export interface AppOptions {
   sender?: CodeSender;
   /** Where the log goes instead of standard output. */
   logStream?: { write(line: string): void };
+  /** Replaces the connection time limits (tests shorten them). */
+  timeLimits?: TimeLimits;
+  /** Opens the database file instead of openDatabase (a benchmark compares its pragmas). */
+  openDb?: (file: string) => Db;
 }
 
 // secrets of the form fields, wherever a log line might carry them
@@ -33,11 +38,27 @@ const REDACT = SECRET_FIELDS.flatMap((name) => [name, `body.${name}`, `req.body.
 const BODY_LIMIT = 256 * 1024;
 
 /**
+ * Time limits of a connection, in milliseconds. A client that stops sending is cut off after `idle`;
+ * one that trickles bytes is cut off after `headers` while it sends its headers and after `request`
+ * in all. `request` lets a 1 MB face through a phone line of 64 kbit/s (about 130 s); `check` is
+ * how often the last two are looked at.
+ */
+export interface TimeLimits {
+  idle: number;
+  headers: number;
+  request: number;
+  check: number;
+}
+
+export const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
+
+/**
  * Builds the Card server on the settings' database file. `settings.base` is read at every request,
  * so a caller that learns its port only after listening may set it then.
  */
 export function buildApp(settings: CardServerSettings, options: AppOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
+  const limits = options.timeLimits ?? TIME_LIMITS;
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -46,9 +67,12 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     },
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    connectionTimeout: limits.idle,
+    requestTimeout: limits.request,
+    http: { headersTimeout: limits.headers, requestTimeout: limits.request, connectionsCheckingInterval: limits.check },
   });
 
-  const repos = createRepositories(openDatabase(settings.dbFile));
+  const repos = createRepositories((options.openDb ?? openDatabase)(settings.dbFile));
   app.addHook('onClose', async () => {
     repos.db.close();
   });
@@ -66,6 +90,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     now,
     codesPerNumber: settings.codesPerNumber,
     codesPerAddress: settings.codesPerAddress,
+    codesPerHour: settings.codesPerHour,
     onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
   });
   const ctx: Context = { settings, repos, sender, outbox, verification, now };
@@ -87,6 +112,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
   });
 
   app.register(async (routes) => {
+    routes.addHook('preValidation', doorHook(settings.origins));
     signInRoutes(routes, ctx);
     lookupRoutes(routes, ctx);
     numberRoutes(routes, ctx);

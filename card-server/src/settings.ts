@@ -30,6 +30,11 @@ export interface CardServerSettings {
   /** Code requests allowed per number, and per client address, in each 15-minute window. */
   codesPerNumber: number;
   codesPerAddress: number;
+  /** Codes sent in all, per hour: a cap on what the text-message gateway can be made to send. */
+  codesPerHour: number;
+  /** Lookups per client address: the sustained rate per hour (0: no limit) and how many may come at once. */
+  lookupsPerHour: number;
+  lookupBurst: number;
 }
 
 export class SettingsError extends Error {
@@ -65,6 +70,10 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     codesPerNumber: overrides.codesPerNumber ?? integer('CARD_SERVER_CODES_PER_NUMBER', value('CARD_SERVER_CODES_PER_NUMBER'), 5, 1, 1000),
     codesPerAddress:
       overrides.codesPerAddress ?? integer('CARD_SERVER_CODES_PER_ADDRESS', value('CARD_SERVER_CODES_PER_ADDRESS'), 30, 1, 100000),
+    codesPerHour: overrides.codesPerHour ?? integer('CARD_SERVER_CODES_PER_HOUR', value('CARD_SERVER_CODES_PER_HOUR'), 500, 1, 10_000_000),
+    lookupsPerHour:
+      overrides.lookupsPerHour ?? integer('CARD_SERVER_LOOKUPS_PER_HOUR', value('CARD_SERVER_LOOKUPS_PER_HOUR'), 600, 0, 1_000_000_000),
+    lookupBurst: overrides.lookupBurst ?? integer('CARD_SERVER_LOOKUP_BURST', value('CARD_SERVER_LOOKUP_BURST'), 60, 1, 1_000_000_000),
   };
   return settings;
 }

@@ -1,7 +1,7 @@
 // Verification codes: six digits, valid for 10 minutes, good for one use, dead after 5 wrong
-// tries, and requested at most a few times per number and per client address.
+// tries, and requested at most a few times per number and purpose, per client address, and in all per hour.
 import { codeText, type CodeSender } from './lib/codeSender.ts';
-import { jsonRecord } from './lib/form.ts';
+import { storedRecord } from './lib/json.ts';
 import { hashSecret, newCode, sameHash } from './lib/ids.ts';
 import { isMobile } from './lib/phone.ts';
 import type { CodePurpose } from './repositories/codes.ts';
@@ -10,6 +10,7 @@ import type { Repositories } from './repositories/index.ts';
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const MAX_TRIES = 5;
 export const RATE_WINDOW_MS = 15 * 60_000;
+export const HOURLY_WINDOW_MS = 60 * 60_000;
 
 export interface CodeRequest {
   /** E.164 number. */
@@ -35,26 +36,44 @@ export interface VerificationOptions {
   now: () => number;
   codesPerNumber: number;
   codesPerAddress: number;
+  /** Codes sent in all per hour, whoever asks. */
+  codesPerHour: number;
   /** Told when the sender fails; the message holds no code. */
   onSendFailure: (error: unknown) => void;
 }
 
+const ALL_CODES = 'all';
+
 const codeHash = (purpose: CodePurpose, phone: string, code: string) => hashSecret(`${purpose}:${phone}:${code}`);
 
-export function createVerification({ repos, sender, now, codesPerNumber, codesPerAddress, onSendFailure }: VerificationOptions): Verification {
+export function createVerification({
+  repos,
+  sender,
+  now,
+  codesPerNumber,
+  codesPerAddress,
+  codesPerHour,
+  onSendFailure,
+}: VerificationOptions): Verification {
   const { codes } = repos;
   return {
     async request({ phone, purpose, details, clientAddress }) {
       const at = now();
       const since = at - RATE_WINDOW_MS;
-      codes.forgetBefore(since);
-      const numberSubject = `number:${phone}`;
+      codes.forgetBefore(at - HOURLY_WINDOW_MS);
+      // each purpose spends a budget of its own, so that adding a number never locks its owner out of sign-in
+      const numberSubject = `${purpose}:${phone}`;
       const addressSubject = `address:${clientAddress}`;
-      if (codes.requestsSince(numberSubject, since) >= codesPerNumber || codes.requestsSince(addressSubject, since) >= codesPerAddress) {
+      if (
+        codes.requestsSince(numberSubject, since) >= codesPerNumber ||
+        codes.requestsSince(addressSubject, since) >= codesPerAddress ||
+        codes.requestsSince(ALL_CODES, at - HOURLY_WINDOW_MS) >= codesPerHour
+      ) {
         return 'limited';
       }
       codes.noteRequest(numberSubject, at);
       codes.noteRequest(addressSubject, at);
+      codes.noteRequest(ALL_CODES, at);
 
       const code = newCode();
       const code_hash = codeHash(purpose, phone, code);
@@ -80,7 +99,7 @@ export function createVerification({ repos, sender, now, codesPerNumber, codesPe
         return { ok: false };
       }
       codes.remove(phone, purpose);
-      return { ok: true, details: jsonRecord(row.details) ?? {} };
+      return { ok: true, details: storedRecord(row.details) ?? {} };
     },
   };
 }

@@ -230,4 +230,42 @@ describe('Card-holder devices', () => {
       db.remove();
     }
   });
+
+  describe('guessing', () => {
+    let plain: Harness;
+    let db: ReturnType<typeof tempDbFile>;
+    beforeEach(async () => {
+      db = tempDbFile();
+      provisionDevices(db.file, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: 'other' }]);
+      plain = await harness({ dev: false, codeSender: 'none' }, { dbFile: db.file, captureCodes: true });
+    });
+    afterEach(async () => {
+      await plain.close();
+      db.remove();
+    });
+    const add = async (key: string, id: string, code: string) => (await plain.post('AddDev.aspx', { id, code, Phone: '', account: '{}', key })).text;
+
+    test('after five wrong identifiers the device is refused for a while, even with the right one, to every account', async () => {
+      const { key } = await plain.signIn(ALICE);
+      for (let i = 0; i < 5; i++) expect(await add(key, 'made1', `guess${i}`)).toBe('NOT');
+      expect(await add(key, 'made1', 'secret')).toBe('NOT');
+      expect(await add((await plain.signIn(BOB)).key, 'made1', 'secret')).toBe('NOT');
+      plain.clock.now += 15 * 60_000;
+      expect(await add(key, 'made1', 'secret')).toBe('YES');
+    });
+
+    test('after ten failed adds the account is refused for a while, and other accounts are not', async () => {
+      const { key } = await plain.signIn(ALICE);
+      for (let i = 0; i < 10; i++) expect(await add(key, `nosuch${i}`, '')).not.toMatch(/YES/);
+      expect(await add(key, 'made2', 'other')).toBe('NOT');
+      expect(await add((await plain.signIn(BOB)).key, 'made2', 'other')).toBe('YES');
+    });
+
+    test('the Device link page of an unknown device is that of a device not linked yet', async () => {
+      const made = await plain.get('dev/?made1');
+      const unknown = await plain.get('dev/?nosuchdevice');
+      expect([unknown.status, unknown.text]).toEqual([made.status, made.text]);
+      expect(made.status).toBe(200);
+    });
+  });
 });

@@ -50,3 +50,40 @@ describe('lookup.aspx', () => {
     expect(await lookup(type, url, 'x')).toEqual({ s: 'false', card: '', t: 'x' });
   });
 });
+
+describe('the lookup limit per client', () => {
+  const NOT_FOUND = { s: 'false', card: '', t: 'x' };
+  let limited: Harness;
+  beforeEach(async () => {
+    limited = await harness({ lookupsPerHour: 60, lookupBurst: 3 });
+    await limited.signIn(ALICE);
+  });
+  afterEach(async () => {
+    await limited.close();
+  });
+  const lookupFrom = async (remoteAddress: string) => {
+    const response = await limited.app.inject({
+      method: 'POST',
+      url: '/lookup.aspx',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ type: 'see', t: 'x', url: ALICE }).toString(),
+    });
+    return JSON.parse(response.body) as { s: unknown };
+  };
+
+  test('past its burst a client gets the not-found answer until the limit lets one more through', async () => {
+    for (let i = 0; i < 3; i++) expect((await lookupFrom('198.51.100.7')).s).toBe('true');
+    expect(await lookupFrom('198.51.100.7')).toEqual(NOT_FOUND);
+    expect((await lookupFrom('198.51.100.8')).s).toBe('true');
+    limited.clock.now += 60_000;
+    expect((await lookupFrom('198.51.100.7')).s).toBe('true');
+    expect(await lookupFrom('198.51.100.7')).toEqual(NOT_FOUND);
+  });
+
+  test('the addresses of one IPv6 network share a limit', async () => {
+    for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::9']) expect((await lookupFrom(address)).s).toBe('true');
+    expect(await lookupFrom('2001:db8:1:2::3')).toEqual(NOT_FOUND);
+    expect((await lookupFrom('2001:db8:1:3::1')).s).toBe('true');
+  });
+});

@@ -106,10 +106,6 @@ describe('the other addresses', () => {
     ]);
   });
 
-  test('an unknown device says so', async () => {
-    expect((await server.get('dev/?nope')).status).toBe(404);
-  });
-
   test('an unknown image is a 404', async () => {
     expect((await server.get(`img/${cardId}-front.jpg`)).status).toBe(404);
     expect((await server.get('img/..%2Fsecret-front.jpg')).status).toBe(404);

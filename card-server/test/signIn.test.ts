@@ -41,16 +41,16 @@ describe('sign-in', () => {
     expect(Buffer.from(account.key, 'base64url')).toHaveLength(32);
   });
 
-  test('signing in again gives the same account with a new key, and the earlier key keeps working', async () => {
+  test('signing in again gives the same account with a new key, and the earlier key stops working at once', async () => {
     const first = await server.signIn(ALICE);
     const second = await server.signIn(ALICE);
     expect(second.key).not.toBe(first.key);
     expect(second.cardsList).toEqual(first.cardsList);
-    for (const key of [first.key, second.key]) {
+    const save = async (key: string) => {
       const card = JSON.stringify({ id: first.cardsList?.[0]?.id, name: 'Alice' });
-      const saved = await server.post('UPCard.aspx', { id: first.cardsList?.[0]?.id ?? '', Phone: '', card, account: '{}', key });
-      expect(saved.status).toBe(200);
-    }
+      return (await server.post('UPCard.aspx', { id: first.cardsList?.[0]?.id ?? '', Phone: '', card, account: '{}', key })).status;
+    };
+    expect([await save(first.key), await save(second.key)]).toEqual([401, 200]);
   });
 
   test('confirm answers whether the number takes text messages', async () => {
@@ -116,6 +116,23 @@ describe('verification codes', () => {
     expect(JSON.parse((await server.post('confirm.aspx', confirmFields(ALICE))).text).success).toBe(true);
   });
 
+  test('adding a number spends a budget of its own: it cannot lock the number out of sign-in', async () => {
+    for (let i = 0; i < 6; i++) await server.post('conce.aspx', { Phone: ALICE, code: '+1', language: 'en' });
+    expect(JSON.parse((await server.post('confirm.aspx', confirmFields(ALICE))).text).success).toBe(true);
+  });
+
+  test('codes are capped per hour in all, whoever asks for them', async () => {
+    const capped = await harness({ codesPerHour: 2 });
+    try {
+      const ask = async (phone: string) => JSON.parse((await capped.post('confirm.aspx', confirmFields(phone))).text).success;
+      expect([await ask(ALICE), await ask(BOB), await ask(LONDON_OFFICE)]).toEqual([true, true, false]);
+      capped.clock.now += 60 * 60_000;
+      expect(await ask(LONDON_OFFICE)).toBe(true);
+    } finally {
+      await capped.close();
+    }
+  });
+
   test('code requests are limited per client address', async () => {
     const limited = await harness({ codesPerAddress: 2 });
     try {
@@ -124,6 +141,36 @@ describe('verification codes', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('the origin of a request', () => {
+  const postFrom = (origin: string | undefined, path: string, fields: Record<string, string>) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/${path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin === undefined ? {} : { origin }) },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  const sent = async () => (JSON.parse((await server.get('_dev/outbox')).text) as unknown[]).length;
+
+  test.each([
+    ['another site', 'https://evil.example', 403, 0],
+    ['an opaque origin', 'null', 403, 0],
+    ['the app in a browser', 'http://localhost:5173', 200, 1],
+    ['a native app (no Origin)', undefined, 200, 1],
+  ])('a code request from %s (Origin %s)', async (_case, origin, status, codes) => {
+    expect((await postFrom(origin, 'confirm.aspx', confirmFields(ALICE))).statusCode).toBe(status);
+    expect(await sent()).toBe(codes);
+  });
+
+  test('a change posted from another site is refused before it is made', async () => {
+    const alice = await server.signIn(ALICE);
+    const id = alice.cardsList?.[0]?.id ?? '';
+    const fields = { id, Phone: '', card: JSON.stringify({ id, name: 'Mallory' }), account: '{}', key: alice.key };
+    expect((await postFrom('https://evil.example', 'UPCard.aspx', fields)).statusCode).toBe(403);
+    const found = JSON.parse((await server.post('lookup.aspx', { type: 'see', t: 'none', url: ALICE })).text);
+    expect(found.card).not.toContain('Mallory');
   });
 });
 

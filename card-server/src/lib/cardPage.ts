@@ -1,6 +1,7 @@
 // The web page of a card, for people who open a Card link without the app.
 import type { Card } from '../../../src/store/records.ts';
 import { Html, html, webLink } from './html.ts';
+import { toWellFormedText } from './json.ts';
 
 const STYLE = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -73,7 +74,8 @@ export function cardPage(card: Card, vcardHref: string, appHref: string, head?: 
   const name = card.name || card.BisName || 'Business card';
   const phone = card.Phone ? card.Phone.replace(/^P/, '+').replace(/[^+\d]/g, '') : '';
   const email = card.Email && EMAIL.test(card.Email) ? card.Email : undefined;
-  const mapHref = card.Address ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(card.Address)}` : undefined;
+  // a stored text may predate the check at the door: made well-formed, it cannot make the encoding throw
+  const mapHref = card.Address ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(toWellFormedText(card.Address))}` : undefined;
   const content = html`
 <section class="faces">
 ${face(card.FrontFace, 'Front of the card', name)}

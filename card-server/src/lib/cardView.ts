@@ -2,7 +2,7 @@
 import { CARD_TEXT_FIELDS, type Account, type Card, type PersonEntry } from '../../../src/store/records.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { CardRow, Side } from '../repositories/cards.ts';
-import { jsonRecord } from './form.ts';
+import { storedRecord } from './json.ts';
 import { phoneKey } from './phone.ts';
 
 export function faceAddress(base: string, cardId: string, side: Side, revision: number, thumbnail = false): string {
@@ -11,7 +11,7 @@ export function faceAddress(base: string, cardId: string, side: Side, revision: 
 
 /** The stored text fields of a card, only those it gives. */
 export function storedFields(row: CardRow): Partial<Record<(typeof CARD_TEXT_FIELDS)[number], string>> {
-  const stored = jsonRecord(row.fields) ?? {};
+  const stored = storedRecord(row.fields) ?? {};
   const fields: Partial<Record<(typeof CARD_TEXT_FIELDS)[number], string>> = {};
   for (const name of CARD_TEXT_FIELDS) {
     const value = stored[name];
@@ -80,7 +80,7 @@ export function accountRecord(repos: Repositories, base: string, accountId: numb
   for (const link of repos.phoneLinks.ofAccount(accountId)) PhoneList[phoneKey(link.phone)] = link.card_id;
   const devicesList: Record<string, string> = {};
   for (const device of repos.devices.ofAccount(accountId)) devicesList[`D${device.id}`] = device.card_id ?? ' ';
-  const suggestions = jsonRecord(row.suggestions) ?? {};
+  const suggestions = storedRecord(row.suggestions) ?? {};
 
   const account: Account = {
     success: true,

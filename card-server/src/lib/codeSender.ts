@@ -47,7 +47,8 @@ export function gatewaySender(url: string, token: string, fetchFn: typeof fetch 
         method: 'POST',
         headers,
         body: JSON.stringify(message),
-        signal: AbortSignal.timeout(10_000),
+        // shorter than the connection's idle limit, so that a stuck gateway gives the app an answer
+        signal: AbortSignal.timeout(8_000),
       });
       if (!response.ok) throw new Error(`code gateway answered ${response.status}`);
     },

@@ -2,7 +2,7 @@
 // each checked for its form and size, never the Account as it came.
 import type { OwnMembers } from '../repositories/accounts.ts';
 import { SUGGESTION_LISTS } from './cardView.ts';
-import { jsonRecord } from './form.ts';
+import { storedRecord } from './json.ts';
 
 const MAX_LIST = 200;
 const MAX_ENTRY = 2000;
@@ -44,7 +44,7 @@ export function ownMembersOf(account: Record<string, unknown>, storedSuggestions
     members[name] = json;
   }
 
-  const suggestions = jsonRecord(storedSuggestions) ?? {};
+  const suggestions = storedRecord(storedSuggestions) ?? {};
   let changed = false;
   for (const name of SUGGESTION_LISTS) {
     const value = account[name];

@@ -1,8 +1,14 @@
 // vCard 3.0 (Android's contacts apps reject 4.0), with the front face inline as the photo.
 import type { Card } from '../../../src/store/records.ts';
+import { webLink } from './html.ts';
+
+// control characters other than the tab and line breaks (a NUL among them) end or break the line in many readers
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const CONTROL = /[\x00-\x08\x0b\x0c\x0e-\x1f\x7f]/g;
 
 function escapeText(text: string): string {
   return text
+    .replace(CONTROL, '')
     .replace(/\\/g, '\\\\')
     .replace(/\r\n|\r|\n/g, '\\n')
     .replace(/[,;]/g, (char) => `\\${char}`);
@@ -51,9 +57,9 @@ export function buildVCard(card: Card, photo?: Buffer): string {
   const address = text(card.Address);
   if (address) lines.push(`ADR;TYPE=WORK:;;${escapeText(address)};;;;`);
   for (const member of URL_FIELDS) {
-    const url = text(card[member]);
-    // a URI value is written as it is (3.0 escapes text values only); a line break cannot be part of it
-    if (url) lines.push(`URL:${url.replace(/[\r\n]/g, '')}`);
+    // only http and https links, as the card page shows them: the parsed address holds no blank or control character
+    const url = webLink(card[member] ?? '');
+    if (url) lines.push(`URL:${url}`);
   }
   const note = text(card.Descriptions);
   if (note) lines.push(`NOTE:${escapeText(note)}`);

@@ -16,6 +16,9 @@ export function createDevicesRepository(db: Db) {
     'UPDATE devices SET account_id = ?, registered_at = ? WHERE id = ? AND account_id IS NULL',
   );
   const setCard = db.prepare<[string, string], void>('UPDATE devices SET card_id = ? WHERE id = ?');
+  const countTries = db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM device_tries WHERE subject = ? AND at > ?');
+  const noteTry = db.prepare<[string, number], void>('INSERT INTO device_tries (subject, at) VALUES (?, ?)');
+  const forgetTries = db.prepare<[number], void>('DELETE FROM device_tries WHERE at <= ?');
   const ofAccount = db.prepare<[number], DeviceRow>(
     'SELECT id, code, account_id, card_id FROM devices WHERE account_id = ? ORDER BY registered_at, rowid',
   );
@@ -37,6 +40,14 @@ export function createDevicesRepository(db: Db) {
     },
     ofAccount(accountId: number): DeviceRow[] {
       return ofAccount.all(accountId);
+    },
+    /** Counts the failed tries of `subject` after `since`, forgetting those before it. */
+    failedTriesSince(subject: string, since: number): number {
+      forgetTries.run(since);
+      return countTries.get(subject, since)?.n ?? 0;
+    },
+    noteFailedTry(subjects: string[], at: number): void {
+      for (const subject of subjects) noteTry.run(subject, at);
     },
   };
 }

@@ -5,7 +5,8 @@ import type { Context } from '../context.ts';
 import { refuse, sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';
 import { faceAddress } from '../lib/cardView.ts';
-import { field, jsonRecord } from '../lib/form.ts';
+import { field } from '../lib/form.ts';
+import { requestRecord } from '../lib/json.ts';
 import { jpegFromDataUrl } from '../lib/jpeg.ts';
 import { ownMembersOf } from '../lib/ownMembers.ts';
 import { internationalForm } from '../lib/phone.ts';
@@ -41,8 +42,8 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const id = field(body, 'id');
     const row = repos.cards.byId(id);
     if (!row || row.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
-    const card = jsonRecord(field(body, 'card'));
-    const account = jsonRecord(field(body, 'account'));
+    const card = requestRecord(field(body, 'card'));
+    const account = requestRecord(field(body, 'account'));
     if (!card || !account) return refuse(reply, 400, 'card and account must be JSON records');
     if (card.id !== undefined && card.id !== id) return refuse(reply, 400, 'the card is not the one named by id');
 

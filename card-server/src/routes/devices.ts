@@ -7,6 +7,11 @@ import { field } from '../lib/form.ts';
 
 const DEVICE_ID = /^[A-Za-z0-9]{1,64}$/;
 
+/** Failed adds allowed in each window: per device (a wrong tag identifier) and per account (any failure). */
+export const DEVICE_TRIES = 5;
+export const ACCOUNT_DEVICE_TRIES = 10;
+export const DEVICE_TRY_WINDOW_MS = 15 * 60_000;
+
 export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now, settings } = ctx;
 
@@ -17,14 +22,34 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     if (accountId === undefined) return sendText(reply, 'NOT');
     const id = field(body, 'id');
     const code = field(body, 'code');
-    if (!DEVICE_ID.test(id)) return sendText(reply, 'UNKNOWN');
+    const at = now();
+    const accountSubject = `account:${accountId}`;
+    const deviceSubject = `device:${id}`;
+    // past its tries, the account (or the device) is refused for the rest of the window, even with the right identifier
+    const since = at - DEVICE_TRY_WINDOW_MS;
+    if (
+      repos.devices.failedTriesSince(accountSubject, since) >= ACCOUNT_DEVICE_TRIES ||
+      repos.devices.failedTriesSince(deviceSubject, since) >= DEVICE_TRIES
+    ) {
+      return sendText(reply, 'NOT');
+    }
+    if (!DEVICE_ID.test(id)) {
+      repos.devices.noteFailedTry([accountSubject], at);
+      return sendText(reply, 'UNKNOWN');
+    }
     // in development mode every device id counts as made, so that simulated tags can be added
-    if (settings.dev) repos.devices.provision(id, code, now());
+    if (settings.dev) repos.devices.provision(id, code, at);
     const device = repos.devices.byId(id);
-    if (!device) return sendText(reply, 'UNKNOWN');
-    if (device.code !== '' && device.code !== code) return sendText(reply, 'NOT');
+    if (!device) {
+      repos.devices.noteFailedTry([accountSubject], at);
+      return sendText(reply, 'UNKNOWN');
+    }
+    if (device.code !== '' && device.code !== code) {
+      repos.devices.noteFailedTry([accountSubject, deviceSubject], at);
+      return sendText(reply, 'NOT');
+    }
     if (device.account_id === null) {
-      repos.devices.register(id, accountId, now());
+      repos.devices.register(id, accountId, at);
       return sendText(reply, 'YES');
     }
     return sendText(reply, device.account_id === accountId ? 'YES' : 'NOT');

@@ -5,6 +5,7 @@ import { sendJson } from '../lib/answers.ts';
 import { lookedUpCard, quotedCardText } from '../lib/cardView.ts';
 import { field } from '../lib/form.ts';
 import { internationalForm } from '../lib/phone.ts';
+import { clientOf, tokenBucket } from '../lib/rateLimit.ts';
 import type { CardRow } from '../repositories/cards.ts';
 
 /** The id behind "add/?" or "dev/?" in a link text with or without its scheme. */
@@ -34,9 +35,14 @@ export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
     return undefined;
   };
 
+  // past its limit a client gets the not-found answer, which the app shows as nothing at all
+  const limiter =
+    ctx.settings.lookupsPerHour > 0 ? tokenBucket({ perHour: ctx.settings.lookupsPerHour, burst: ctx.settings.lookupBurst, now: ctx.now }) : undefined;
+
   app.post('/lookup.aspx', async (request, reply) => {
     const body = request.body;
     const t = field(body, 't');
+    if (limiter && !limiter.take(clientOf(request.ip))) return sendJson(reply, { s: 'false', card: '', t });
     const row = find(field(body, 'type'), field(body, 'url'));
     if (!row) return sendJson(reply, { s: 'false', card: '', t });
     return sendJson(reply, { s: 'true', card: quotedCardText(lookedUpCard(row, ctx.settings.base)), t });

@@ -7,7 +7,8 @@ import type { Context } from '../context.ts';
 import { sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey, ownsCard } from '../lib/auth.ts';
 import { accountRecord } from '../lib/cardView.ts';
-import { field, jsonRecord } from '../lib/form.ts';
+import { field } from '../lib/form.ts';
+import { requestRecord } from '../lib/json.ts';
 import { newCardId } from '../lib/ids.ts';
 import { internationalForm, validNumber } from '../lib/phone.ts';
 
@@ -31,7 +32,7 @@ export function numberRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/vonce.aspx', async (request, reply) => {
     const body = request.body;
     // this path has no key field: the key is the one inside the Account that the app sends
-    const key = jsonRecord(field(body, 'account'))?.key;
+    const key = requestRecord(field(body, 'account'))?.key;
     const accountId = accountOfKey(repos, key);
     const phone = validNumber(field(body, 'Phone'));
     if (accountId === undefined || typeof key !== 'string' || !phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);

@@ -61,9 +61,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
 
   const showDevice = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = queryId(request);
-    const device = id ? repos.devices.byId(id) : undefined;
-    if (!device) return sendPage(reply, messagePage('Unknown device', 'This is not a Tavello device.'), 404);
-    const card = repos.cards.forDevice(device.id);
+    // an unknown device looks like one not linked yet, so that the page tells nobody which ids were made
+    const card = id ? repos.cards.forDevice(id) : undefined;
     if (!card) return sendPage(reply, messagePage('Not linked yet', 'This Tavello device is not linked to a card yet.'));
     return reply.redirect(`../add/?${card.id}`, 302);
   };
