@@ -2,24 +2,31 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// A folder of src/ is a room: features import downward (store, server, platform, res),
-// never each other's insides.
-const features = ['app', 'onboarding', 'people', 'cards', 'editor', 'account', 'devices'];
-const lower = { store: ['server', 'app', ...features], server: ['app', ...features], platform: ['store', 'server', 'app', ...features] };
+// A folder of src/ is a room. The features sit on top and never import each other (they meet
+// through the typed actions of src/feature); the shell (app) puts them together; every other
+// room lies below them and imports only rooms further down.
+const features = ['onboarding', 'people', 'search', 'cards', 'editor', 'account', 'devices'];
+const top = ['app', ...features];
+const below = {
+  feature: [...top],
+  ui: [...top, 'feature', 'filing', 'server', 'store', 'wire'],
+  filing: [...top, 'feature', 'ui', 'server'],
+  server: [...top, 'feature', 'ui', 'filing', 'phone'],
+  phone: [...top, 'feature', 'ui', 'filing', 'server'],
+  store: [...top, 'feature', 'ui', 'filing', 'phone', 'server'],
+  wire: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'platform', 'res'],
+  platform: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire'],
+  res: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform'],
+};
+const rooms = [...top, ...Object.keys(below)];
 
 // tests may set up a whole screen around the room they test
-const tests = ['**/*.test.ts'];
+const tests = ['**/*.test.ts', '**/*.testing.ts'];
 
-const forbid = (rooms) => ({
+const forbid = (forbidden, where = '**') => ({
   'no-restricted-imports': [
     'error',
-    {
-      patterns: [...new Set(rooms)].map((room) => ({
-        // the shell's toolkit (src/app/framework) is the one part of app that features may use
-        group: room === 'app' ? ['**/app/*', '!**/app/framework', '!**/app/framework/*'] : [`**/${room}/*`],
-        message: `this room may not import from src/${room}`,
-      })),
-    },
+    { patterns: [...new Set(forbidden)].map((room) => ({ group: [`${where}/${room}/*`], message: `this room may not import from src/${room}` })) },
   ],
 });
 
@@ -33,9 +40,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...Object.entries(lower).map(([room, rooms]) => ({ files: [`src/${room}/**/*.ts`], rules: forbid(rooms) })),
-  // features use the shared people helpers (Phone keys, dates, imports) but not each other
-  ...features
-    .filter((room) => room !== 'app')
-    .map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(features.filter((other) => other !== room && other !== 'people')) })),
+  ...Object.entries(below).map(([room, forbidden]) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(forbidden) })),
+  ...features.map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(top.filter((other) => other !== room)) })),
+  // the Card server shares only the wire contract with the app
+  { files: ['card-server/**/*.ts'], rules: forbid(rooms.filter((room) => room !== 'wire'), '**/src') },
 );

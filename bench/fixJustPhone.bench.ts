@@ -92,8 +92,8 @@ function pass(fix: FixJustPhoneFn, rows: readonly Row[]): { seconds: number; val
 
 // a module loaded anew is a page loaded anew: its cache starts empty
 async function freshFixJustPhone(round: number): Promise<FixJustPhoneFn> {
-  const url = new URL(`../src/people/phoneKey.ts?round=${round}`, import.meta.url).href;
-  return ((await import(url)) as typeof import('../src/people/phoneKey.ts')).FixJustPhone;
+  const url = new URL(`../src/phone/phoneKey.ts?round=${round}`, import.meta.url).href;
+  return ((await import(url)) as typeof import('../src/phone/phoneKey.ts')).FixJustPhone;
 }
 
 const median = (values: number[]): number => {

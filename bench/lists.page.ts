@@ -1,9 +1,9 @@
 // Runs inside Chromium: the first import over a large phone, then the two list builds.
+import { mainFeatures } from '../src/app/features.ts';
 import { startMainScreen } from '../src/app/mainScreen.ts';
 import { createContactsPage } from '../src/people/contactsPage.ts';
-import { GetContacts } from '../src/people/contactsImport.ts';
-import { createRecentsPage } from '../src/people/recentsPage.ts';
-import { GetRecent } from '../src/people/recentsImport.ts';
+import { GetContacts } from '../src/filing/contactsImport.ts';
+import { GetRecent } from '../src/filing/recentsImport.ts';
 import { createSimPlatform } from '../src/platform/sim.ts';
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
 import { SimPhone } from '../src/platform/sim/phone.ts';
@@ -42,17 +42,9 @@ async function run(rounds: number) {
   phone.grant('Con', 'Pho', 'Sms');
   const store = createMemoryStore({ agrees: 'true', Permission: 'true', log: 'true', dataList: JSON.stringify(dataList) });
   const platform = createSimPlatform({ phone, win: window, store, navigate: () => {} });
-  const pages: { RunRecent(): void; contacts: ReturnType<typeof createContactsPage> }[] = [];
-  startMainScreen(platform, document, [
-    (ctx) => {
-      const recents = createRecentsPage(ctx, { lookup: () => new Promise(() => {}), storeLookedUpCard: () => undefined });
-      const contactsPage = createContactsPage(ctx);
-      pages.push({ RunRecent: recents.RunRecent, contacts: contactsPage });
-      return { RunRecent: recents.RunRecent, RunContact: contactsPage.RunContact };
-    },
-  ]);
+  const screen = startMainScreen(platform, document, mainFeatures)!;
   await new Promise((resolve) => setTimeout(resolve, 50));
-  const page = pages[0]!;
+  const page = screen.actions;
 
   const recents: number[] = [];
   for (let i = 0; i < rounds; i++) {

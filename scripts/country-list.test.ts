@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from 'vitest';
-import { COUNTRIES, countryListText } from '../src/onboarding/countries.ts';
+import { COUNTRIES, countryListText } from '../src/phone/countries.ts';
 
 test('the packaged List.txt is the one generated from the country table', () => {
   // after a change to the table: npx tsx scripts/country-list.ts

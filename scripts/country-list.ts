@@ -1,7 +1,7 @@
 // Writes public/List.txt, the packaged country list, from the country table.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { COUNTRIES, countryListText } from '../src/onboarding/countries.ts';
+import { COUNTRIES, countryListText } from '../src/phone/countries.ts';
 
 const target = resolve(import.meta.dirname, '../public/List.txt');
 writeFileSync(target, countryListText(COUNTRIES));

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Account } from '../../src/store/records.ts';
+import type { Account } from '../../src/wire/records.ts';
 import { buildApp } from '../src/app.ts';
 import type { CodeMessage, CodeSender } from '../src/lib/codeSender.ts';
 import { readSettings, type CardServerSettings } from '../src/settings.ts';

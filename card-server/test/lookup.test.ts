@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { parseQuotedCard } from '../../src/server/lookupStore.ts';
-import type { Account, Card } from '../../src/store/records.ts';
+import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
+import type { Account, Card } from '../../src/wire/records.ts';
 import { ALICE, BOB, harness, type Harness } from './harness.ts';
 
 let server: Harness;

@@ -2,8 +2,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 
-// The layers of the Main screen, bottom to top. Features fill their own layers later;
-// each is present from the start under its element name.
+// The shell's layers: the main area and the floating buttons at the bottom, the features'
+// layers over them, and the Picker sheet, the Loading overlay and the toast on top.
 
 const topBar = html`
   <div id="topBar">
@@ -31,39 +31,6 @@ const floatingButtons = html`
   <div id="dialpad" class="floatButton">${icon('dialpad')}</div>
 `;
 
-const searchPage = html`
-  <div id="SearchPage" class="offRight">
-    <div id="searchBar">
-      <div id="searchBack" class="taps">${icon('back')}</div>
-      <input id="searchBox" type="search" placeholder="Search" autocomplete="off" />
-      <div id="searchCancel" class="taps hidden">${icon('clear')}</div>
-    </div>
-    <div id="SearchPageS" class="offRight"><div id="SearchPageSIn"></div></div>
-  </div>
-`;
-
-const quickView = html`
-  <div id="seeContactBack" class="hidden"></div>
-  <div id="Forview" class="hidden"></div>
-  <div id="ShowCardPage" class="belowScreen">
-    <div id="CTopRow" class="buttonRow"></div>
-    <div id="EBCHolder" class="cardBox"></div>
-    <div id="CButtons" class="buttonRow"></div>
-    <div id="SwipeUp" class="belowScreen">Swipe Up</div>
-  </div>
-`;
-
-const fullPages = html`
-  <div id="keybadPage" class="belowScreen"><div id="keybadPageBack" class="taps">${icon('close')}</div><div id="keybadKeys"></div></div>
-  <div id="Country-page" class="offRight"></div>
-  <div id="editpage" class="offRight"></div>
-  <div id="cardpage" class="offRight"></div>
-  <div id="camPage" class="offLeft"></div>
-  <div id="CropPageEdit" class="notDisplayed"></div>
-  <div id="CropPage" class="notDisplayed"></div>
-  <div id="sendup" class="notDisplayed"></div>
-`;
-
 const picker = html`
   <div id="picker" class="notDisplayed">
     <div id="pickerCancelBack"></div>
@@ -75,9 +42,10 @@ const picker = html`
   </div>
 `;
 
-export function mainScreenLayers(): TemplateResult {
+/** The whole screen, with the features' layers (already in their order) between the shell's. */
+export function mainScreenLayers(featureLayers: readonly TemplateResult[]): TemplateResult {
   return html`
-    ${mainArea} ${floatingButtons} ${searchPage} ${quickView} ${fullPages} ${picker}
+    ${mainArea} ${floatingButtons} ${featureLayers} ${picker}
     <div id="loadingPage"></div>
     <div id="msg"><span id="msgTxt"></span></div>
   `;

@@ -1,4 +1,4 @@
-import type { MainPageName } from './framework/context.ts';
+import type { MainPageName } from '../feature/context.ts';
 
 export const SWITCH_DELAY_MS = 25;
 export const DRAW_DELAY_MS = 200;

@@ -1,52 +1,41 @@
 import { render } from 'lit-html';
+import { ACTION_NAMES, type ActionName, type MainActions } from '../feature/actions.ts';
+import type { MainContext, MainPageName } from '../feature/context.ts';
+import type { FeatureFactory, MainFeature } from '../feature/feature.ts';
+import { checkRequiredGroups, emptyMainPermission } from '../platform/permissions/groups.ts';
 import type { Platform } from '../platform/platform.ts';
+import { createCardServerClient } from '../server/cardServer.ts';
+import { CARD_SERVER_BASE, REQUEST_TIMEOUT_MS } from '../server/settings.ts';
 import { LocalStore } from '../store/localStore.ts';
 import { MainState } from '../store/mainState.ts';
+import { bindTouchHighlight } from '../ui/highlight.ts';
+import { createLoadingOverlay } from '../ui/loading.ts';
+import { nfcButtonStateUpdate } from '../ui/nfcButton.ts';
+import { createScrollView, type ScrollView } from '../ui/scrollView.ts';
+import { onTap } from '../ui/tap.ts';
+import { createToast } from '../ui/toast.ts';
 import { BackStack } from './backStack.ts';
 import { entryGate } from './entryGate.ts';
-import type { BackEntry, MainContext, MainPageName } from './framework/context.ts';
-import { bindTouchHighlight } from './framework/highlight.ts';
-import { createLoadingOverlay } from './framework/loading.ts';
-import { nfcButtonStateUpdate } from './framework/nfcButton.ts';
-import { checkRequiredGroups, emptyMainPermission } from './framework/permissions.ts';
-import { createScrollView, type ScrollView } from './framework/scrollView.ts';
-import { onTap } from './framework/tap.ts';
-import { createToast } from './framework/toast.ts';
 import { mainScreenLayers } from './layers.ts';
 import { MainPages } from './mainPages.ts';
 import { createPicker } from './picker.ts';
 
 export const STATUS_BAR_MAIN = '#6EBD52';
-export const QUICK_VIEW_CLOSE_MS = 100;
-
-/** What each feature contributes to the Main screen: its drawing functions and bindings. */
-export interface MainFeatures {
-  RunRecent(): void;
-  RunContact(): void;
-  MenuPageF(): void;
-  /** Binds the feature's controls at set-up; returns the unbind. */
-  bind?(): () => void;
-}
-
-export type FeatureFactory = (ctx: MainContext) => Partial<MainFeatures>;
 
 export interface MainScreen {
   readonly ctx: MainContext;
   readonly pages: MainPages;
   readonly backStack: BackStack;
-  readonly features: MainFeatures;
+  readonly actions: MainActions;
 }
 
 /**
  * The Main screen from page load to device start-up. Returns null when the Entry gate
  * sends the user to another screen, in which case nothing else of the screen runs.
+ * Throws at set-up when the features do not fit together: an action or a Back-stack entry
+ * provided twice, or an action that no feature provides.
  */
-export function startMainScreen(
-  platform: Platform,
-  doc: Document,
-  factories: FeatureFactory[] = [],
-  root: HTMLElement = doc.body,
-): MainScreen | null {
+export function startMainScreen(platform: Platform, doc: Document, factories: readonly FeatureFactory[], root: HTMLElement = doc.body): MainScreen | null {
   // page load: the Account is read before anything else
   const store = new LocalStore(platform.store);
   const state = new MainState(store);
@@ -57,123 +46,101 @@ export function startMainScreen(
     return null;
   }
 
-  // page ready: the set-up
-  render(mainScreenLayers(), root);
   const el = (id: string) => {
     const element = doc.getElementById(id);
     if (!element) throw new Error(`no element ${id}`);
     return element;
   };
-  sizeThePage(doc, el);
-
-  const scrollViews: Record<string, ScrollView> = {
-    RecentPage: createScrollView(el('RecentPage'), 'sticky'),
-    ContactsPage: createScrollView(el('ContactsPage'), 'sticky'),
-    MenuPage: createScrollView(el('MenuPage'), 'btap'),
-    cardpage: createScrollView(el('cardpage'), 'btap'),
-    editpage: createScrollView(el('editpage'), 'btap'),
-    SearchPageS: createScrollView(el('SearchPageS'), 'btap'),
-    pickerScrollList: createScrollView(el('pickerScrollList'), 'btap'),
-    'Country-page': createScrollView(el('Country-page'), 'btap'),
-  };
-
-  const toast = createToast(el('msg'), el('msgTxt'));
-  store.onWriteFailed(() => toast.msg('failed!'));
-  const feedback = () => platform.vibration.vibrate({ ms: 2 });
   const floatingButtons = (shown: boolean) => {
     el('dialpad').classList.toggle('shrunk', !shown);
     el('dialnfc').classList.toggle('shrunk', !shown);
   };
-
-  const features: MainFeatures = { RunRecent: () => {}, RunContact: () => {}, MenuPageF: () => {} };
+  const actions = actionsNotReady();
   const pages = new MainPages(doc, {
     floatingButtons,
-    RunRecent: () => features.RunRecent(),
-    RunContact: () => features.RunContact(),
-    MenuPageF: () => features.MenuPageF(),
+    RunRecent: () => actions.RunRecent(),
+    RunContact: () => actions.RunContact(),
+    MenuPageF: () => actions.MenuPageF(),
   });
+  const backStack = new BackStack();
+  const scrollViews: Record<string, ScrollView> = {};
 
-  let quickViewClosing = false;
-  const steps: Record<BackEntry, () => void> = {
-    closePicker: () => picker.closeStep(),
-    Search: () => {
-      const box = el('searchBox') as HTMLInputElement;
-      box.autofocus = false;
-      box.blur();
-      el('SearchPage').classList.add('offRight');
-      el('SearchPageS').classList.add('offRight');
-      backStack.delback();
-    },
-    viewCard: () => {
-      // the entry stays while the Quick view closes; a second back meanwhile must not
-      // remove the entry beneath it as well
-      if (quickViewClosing) return;
-      quickViewClosing = true;
-      el('Forview').classList.remove('lifted');
-      el('SwipeUp').classList.add('belowScreen');
-      for (const id of ['ContactsPage', 'RecentPage', 'SearchPageS']) el(id).classList.remove('blurred');
-      setTimeout(() => {
-        const copy = el('Forview');
-        copy.classList.add('noAnimation', 'hidden');
-        copy.replaceChildren();
-        floatingButtons(true);
-        el('seeContactBack').classList.add('hidden');
-        el('ShowCardPage').classList.add('belowScreen');
-        backStack.delback();
-        quickViewClosing = false;
-      }, QUICK_VIEW_CLOSE_MS);
-    },
-    keybadPageBack: () => {
-      state.reReadAccount();
-      features.MenuPageF();
-      el('keybadPage').classList.add('belowScreen');
-      backStack.delback();
-    },
-  };
-  const backStack = new BackStack(steps);
-  const picker = createPicker(doc, () => backStack, scrollViews.pickerScrollList!);
-
-  const MainPermission = emptyMainPermission();
+  // page ready: the set-up. The shell's own layers stand before the features are made; theirs
+  // join when all are made (lit keeps the shell's elements in place).
+  render(mainScreenLayers([]), root);
+  const toast = createToast(el('msg'), el('msgTxt'));
+  store.onWriteFailed(() => toast.msg('failed!'));
+  scrollViews.pickerScrollList = createScrollView(el('pickerScrollList'), 'btap');
+  const picker = createPicker(doc, backStack, scrollViews.pickerScrollList);
   const ctx: MainContext = {
     platform,
     store,
     state,
+    server: createCardServerClient({ http: platform.http, base: CARD_SERVER_BASE, timeoutMs: REQUEST_TIMEOUT_MS }),
     doc,
     toast,
     loading: createLoadingOverlay(el('loadingPage')),
     backStack,
     picker,
-    MainPermission,
+    MainPermission: emptyMainPermission(),
+    actions,
     scrollViews,
     el,
-    feedback,
+    feedback: () => platform.vibration.vibrate({ ms: 2 }),
     GotoPages: (page: MainPageName) => pages.GotoPages(page),
+    floatingButtons,
   };
-  // every feature binds its own controls; only the drawing functions are shared by name
-  const binds: (() => () => void)[] = [];
-  for (const factory of factories) {
-    const { bind, ...drawing } = factory(ctx);
-    Object.assign(features, drawing);
-    if (bind) binds.push(bind);
+
+  const features = factories.map((factory) => ({ name: factory.name, feature: factory.create(ctx) }));
+  collectActions(actions, features);
+  backStack.register('closePicker', () => picker.closeStep(), 'the Picker sheet');
+  for (const { name, feature } of features) for (const [entry, step] of Object.entries(feature.back ?? {})) backStack.register(entry, step, name);
+
+  const layers = features.flatMap(({ feature }) => feature.layers ?? []);
+  // a stable sort keeps the layers of one level in the order of the feature list
+  render(mainScreenLayers([...layers].sort((a, b) => a.level - b.level).map((layer) => layer.markup)), root);
+
+  el('dialpad').classList.remove('shrunk');
+  for (const { feature } of features) feature.size?.();
+  for (const { name, feature } of features) {
+    for (const [id, kind] of Object.entries(feature.scrollViews ?? {})) {
+      if (scrollViews[id]) throw new Error(`the scroll view ${id} of ${name} is created twice`);
+      scrollViews[id] = createScrollView(el(id), kind);
+    }
   }
 
   bindShellControls(ctx, pages);
-  for (const bind of binds) bind();
+  for (const { feature } of features) feature.bind?.();
 
   // platform ready: the device start-up
-  platform.lifecycle.onReady(() => deviceReady(ctx, features));
-  return { ctx, pages, backStack, features };
+  platform.lifecycle.onReady(() => deviceReady(ctx));
+  return { ctx, pages, backStack, actions };
 }
 
-function sizeThePage(doc: Document, el: (id: string) => HTMLElement): void {
-  const width = doc.documentElement.clientWidth || 360;
-  const cardBox = el('EBCHolder');
-  const cardWidth = cardBox.offsetWidth || 336;
-  doc.documentElement.style.setProperty('--z', String(width / (cardWidth + 20)));
-  el('dialpad').classList.remove('shrunk');
-  const keypad = el('keybadKeys');
-  const keypadWidth = keypad.offsetWidth || width;
-  doc.documentElement.style.setProperty('--keypad-scale', String((0.7 * width) / keypadWidth));
+/** Until the set-up has finished, an action has no provider to run. */
+function actionsNotReady(): MainActions {
+  const actions = {} as Record<ActionName, unknown>;
+  for (const name of ACTION_NAMES) {
+    actions[name] = () => {
+      throw new Error(`the action ${name} was called before the Main screen was set up`);
+    };
+  }
+  return actions as MainActions;
+}
+
+function collectActions(actions: MainActions, features: readonly { name: string; feature: MainFeature }[]): void {
+  const owners = new Map<ActionName, string>();
+  for (const { name, feature } of features) {
+    for (const [action, run] of Object.entries(feature.actions ?? {}) as [ActionName, unknown][]) {
+      if (!(ACTION_NAMES as readonly string[]).includes(action)) throw new Error(`${name} provides ${action}, which is no action of the Main screen`);
+      const owner = owners.get(action);
+      if (owner) throw new Error(`the action ${action} is provided by both ${owner} and ${name}`);
+      owners.set(action, name);
+      (actions as unknown as Record<ActionName, unknown>)[action] = run;
+    }
+  }
+  const missing = ACTION_NAMES.filter((action) => !owners.has(action));
+  if (missing.length > 0) throw new Error(`no feature provides ${missing.join(', ')}`);
 }
 
 const TITLES: Record<string, { title: string; page: MainPageName }> = {
@@ -183,7 +150,7 @@ const TITLES: Record<string, { title: string; page: MainPageName }> = {
 };
 
 function bindShellControls(ctx: MainContext, pages: MainPages): void {
-  const { el, feedback, backStack, picker, doc } = ctx;
+  const { el, feedback, picker, doc } = ctx;
   for (const [id, { title, page }] of Object.entries(TITLES)) {
     onTap(el(id), (event) => {
       feedback();
@@ -192,14 +159,6 @@ function bindShellControls(ctx: MainContext, pages: MainPages): void {
       event.stopPropagation();
     });
   }
-  const closer = (event: Event) => {
-    feedback();
-    backStack.backs();
-    event.stopPropagation();
-  };
-  onTap(el('searchBack'), closer);
-  onTap(el('keybadPageBack'), closer);
-  onTap(el('seeContactBack'), closer);
   onTap(el('pickerclose'), (event) => {
     feedback();
     picker.closePicker();
@@ -215,7 +174,7 @@ function bindShellControls(ctx: MainContext, pages: MainPages): void {
 }
 
 /** The device start-up, once the platform is ready; the status answers arrive after the first drawing. */
-export function deviceReady(ctx: MainContext, features: MainFeatures): void {
+export function deviceReady(ctx: MainContext): void {
   const { platform, store, state, el } = ctx;
   const nfcButton = el('dialnfc');
   const refreshNfc = () =>
@@ -233,5 +192,5 @@ export function deviceReady(ctx: MainContext, features: MainFeatures): void {
   });
   refreshNfc();
   state.loadDataList();
-  features.RunRecent();
+  ctx.actions.RunRecent();
 }

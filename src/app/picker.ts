@@ -1,12 +1,12 @@
 import type { BackStack } from './backStack.ts';
-import type { PickerApi } from './framework/context.ts';
-import type { ScrollView } from './framework/scrollView.ts';
+import type { PickerApi } from '../feature/context.ts';
+import type { ScrollView } from '../ui/scrollView.ts';
 import { HandlerList } from '../platform/lifecycle/handlers.ts';
 
 export const PICKER_STEP_MS = 100;
 
 /** The Picker sheet (`picker`); its Back-stack entry exists from the start of opening to the start of closing. */
-export function createPicker(doc: Document, backStack: () => BackStack, list: ScrollView): PickerApi & { closeStep(): void } {
+export function createPicker(doc: Document, backStack: BackStack, list: ScrollView): PickerApi & { closeStep(): void } {
   const layer = doc.getElementById('picker')!;
   const main = doc.getElementById('FullPages')!;
   const closed = new HandlerList();
@@ -19,7 +19,7 @@ export function createPicker(doc: Document, backStack: () => BackStack, list: Sc
     openPicker() {
       main.classList.add('noAnimation');
       layer.classList.remove('notDisplayed');
-      backStack().push('closePicker');
+      backStack.push('closePicker');
       const mine = ++step;
       setTimeout(() => {
         if (mine !== step) return;
@@ -28,14 +28,14 @@ export function createPicker(doc: Document, backStack: () => BackStack, list: Sc
         list.refresh();
       }, PICKER_STEP_MS);
     },
-    closePicker: () => backStack().backs(),
+    closePicker: () => backStack.backs(),
     onClose: (handler) => closed.add(handler),
     closeStep() {
       closed.run();
       list.setEnabled(true);
       layer.classList.remove('open');
       main.classList.remove('greyed');
-      backStack().delback();
+      backStack.delback();
       const mine = ++step;
       setTimeout(() => {
         if (mine !== step) return;

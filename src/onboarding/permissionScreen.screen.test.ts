@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tap } from '../app/framework/gestures.testing.ts';
-import { RequiredPermissionGroup } from '../app/framework/permissions.ts';
+import { tap } from '../ui/gestures.testing.ts';
+import { RequiredPermissionGroup } from '../platform/permissions/groups.ts';
 import type { CallRow } from '../platform/callLog/types.ts';
 import type { PhoneContact } from '../platform/contacts/types.ts';
 import type { Platform } from '../platform/platform.ts';

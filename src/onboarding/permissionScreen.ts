@@ -10,12 +10,12 @@ import {
   requiredGranted,
   SmsGroup,
   type GroupName,
-} from '../app/framework/permissions.ts';
-import { whenPageReady } from '../app/framework/pageReady.ts';
-import { onTap } from '../app/framework/tap.ts';
-import { GetContacts } from '../people/contactsImport.ts';
-import { regionOfLocale } from '../people/phoneKey.ts';
-import { CALL_LOG_DAYS, GetRecent } from '../people/recentsImport.ts';
+} from '../platform/permissions/groups.ts';
+import { whenPageReady } from '../ui/pageReady.ts';
+import { onTap } from '../ui/tap.ts';
+import { GetContacts } from '../filing/contactsImport.ts';
+import { regionOfLocale } from '../phone/phoneKey.ts';
+import { CALL_LOG_DAYS, GetRecent } from '../filing/recentsImport.ts';
 import type { PermissionName, PermissionStatuses } from '../platform/permissions/types.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';

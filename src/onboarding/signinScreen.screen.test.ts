@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tap, touchStart } from '../app/framework/gestures.testing.ts';
+import { tap, touchStart } from '../ui/gestures.testing.ts';
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';

@@ -1,14 +1,14 @@
 import { html, nothing, render } from 'lit-html';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
-import { checkRequiredGroups, emptyMainPermission } from '../app/framework/permissions.ts';
-import { createScrollView } from '../app/framework/scrollView.ts';
-import { whenPageReady } from '../app/framework/pageReady.ts';
-import { onBTap, onTap } from '../app/framework/tap.ts';
+import { checkRequiredGroups, emptyMainPermission } from '../platform/permissions/groups.ts';
+import { createScrollView } from '../ui/scrollView.ts';
+import { whenPageReady } from '../ui/pageReady.ts';
+import { onBTap, onTap } from '../ui/tap.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
 import { LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
-import { type Country, countryByCode, parseCountryList } from './countries.ts';
+import { type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
 import './signin.css';
 
 export const STATUS_BAR_SIGNIN = '#383838';

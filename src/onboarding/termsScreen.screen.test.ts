@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tap } from '../app/framework/gestures.testing.ts';
+import { tap } from '../ui/gestures.testing.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { startTermsScreen } from './termsScreen.ts';

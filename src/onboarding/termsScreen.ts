@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { onTap } from '../app/framework/tap.ts';
+import { onTap } from '../ui/tap.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';

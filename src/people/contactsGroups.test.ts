@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { type ContactsItem, type DataList, emptyDataList, type PersonEntry } from '../store/records.ts';
-import { sortContactsList } from './contactsImport.ts';
+import { sortContactsList } from '../filing/contactsImport.ts';
 import { type ContactsGroup, contactsGroupsOf } from './contactsGroups.ts';
 
 const keyOf = (i: number) => `P1201555${String(1000 + i)}`;

@@ -1,7 +1,7 @@
 // The Contacts list as data: the sorted Contacts list cut into Letter groups by the first
 // character of the display name.
 import type { DataList, PhoneKey } from '../store/records.ts';
-import { type PersonLook, personLookOf } from './displayName.ts';
+import { type PersonLook, personLookOf } from '../phone/displayName.ts';
 
 export const CONTACTS_EMPTY_TEXT = 'Contacts List Empty';
 /** Groups that start at this list index or before start open; later ones start closed. */

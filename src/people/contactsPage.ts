@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
-import type { MainContext } from '../app/framework/context.ts';
-import { emptyPlaceholder } from '../app/framework/placeholders.ts';
-import { onTap } from '../app/framework/tap.ts';
+import type { MainContext } from '../feature/context.ts';
+import { emptyPlaceholder } from '../ui/placeholders.ts';
+import { onTap } from '../ui/tap.ts';
 import { CONTACTS_EMPTY_TEXT, type ContactLine, contactsGroupsOf } from './contactsGroups.ts';
-import { personPicture } from './listRows.ts';
+import { personPicture } from '../ui/listRows.ts';
 import './people.css';
 
 /** After opening a group the list scrolls so its first row stands just below the pinned header. */

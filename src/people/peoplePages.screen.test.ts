@@ -1,53 +1,36 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { MainContext } from '../app/framework/context.ts';
-import { tap } from '../app/framework/gestures.testing.ts';
-import { startMainScreen } from '../app/mainScreen.ts';
-import { simHarness } from '../platform/sim/harness.ts';
+import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
 import type { DataList } from '../store/records.ts';
-import { createContactsPage } from './contactsPage.ts';
-import { type LinkLookupAnswer, createRecentsPage } from './recentsPage.ts';
+import { tap } from '../ui/gestures.testing.ts';
+import { quotedCardText } from '../wire/quotedCard.ts';
+import type { LinkLookupAnswer } from './recentsPage.ts';
 
-const signedIn = { agrees: 'true', Permission: 'true', log: 'true' };
 const jan5 = new Date(2018, 0, 5, 15, 7).getTime();
 
 function people(partial: Partial<DataList>): string {
   return JSON.stringify({ ContactsList: [], AllList: {}, RecentsList: { list: {}, idx: [], days: {} }, RequestInfoList: [], ...partial });
 }
 
-let root: HTMLElement;
+let h: MainHarness | undefined;
 let lookups: ((answer: LinkLookupAnswer | Error) => void)[];
 
+/** The Main screen over this people record; each lookup waits until the test answers it. */
 async function open(dataList: string) {
-  const sim = simHarness({ store: { ...signedIn, dataList } });
-  sim.phone.grant('Con', 'Pho', 'Sms');
-  root?.remove();
-  root = document.createElement('div');
-  document.body.append(root);
+  h?.remove();
   lookups = [];
-  let ctx!: MainContext;
-  const screen = startMainScreen(
-    sim.platform,
-    document,
-    [
-      (main) => {
-        ctx = main;
-        const recents = createRecentsPage(main, {
-          lookup: () => new Promise((resolve, reject) => lookups.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer)))),
-          storeLookedUpCard: (card) => {
-            if (!card.Phone) return undefined;
-            const key = card.Phone.replace('+', 'P');
-            main.state.dataList.AllList[key] = { ...card, Phone: key, phone: key };
-            return key;
-          },
-        });
-        const contacts = createContactsPage(main);
-        return { RunRecent: recents.RunRecent, RunContact: contacts.RunContact, bind: () => (recents.bind(), contacts.bind()) };
-      },
-    ],
-    root,
-  )!;
-  await vi.runAllTimersAsync();
-  return { sim, screen, ctx };
+  h = await startMainHarness({
+    store: { ...SIGNED_IN, dataList },
+    server: {
+      'lookup.aspx': () =>
+        new Promise((resolve, reject) =>
+          lookups.push((answer) => {
+            if (answer instanceof Error) reject(answer);
+            else resolve(answer.found ? { s: 'true', card: quotedCardText(answer.card), t: answer.t } : { s: 'false', t: answer.t });
+          }),
+        ),
+    },
+  });
+  return { sim: h.sim, screen: h.screen!, ctx: h.ctx };
 }
 
 const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());

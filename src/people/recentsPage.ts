@@ -1,12 +1,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { MainContext } from '../app/framework/context.ts';
-import { emptyPlaceholder } from '../app/framework/placeholders.ts';
-import { onTap } from '../app/framework/tap.ts';
+import type { MainContext } from '../feature/context.ts';
+import { emptyPlaceholder } from '../ui/placeholders.ts';
+import { onTap } from '../ui/tap.ts';
 import { icon, type IconName } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 import type { Card } from '../store/records.ts';
-import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from './linkEntry.ts';
-import { personPicture } from './listRows.ts';
+import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from '../filing/linkEntry.ts';
+import { personPicture } from '../ui/listRows.ts';
 import { RECENTS_EMPTY_TEXT, type RecentsDay, recentsDaysOf, type RecentsMark, type RecentsRow } from './recentsRows.ts';
 import './people.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { type DataList, emptyDataList, type PersonEntry, type RecentsEntry } from '../store/records.ts';
-import { dayKeyOf } from './customFormat.ts';
-import type { LinkEntry } from './linkEntry.ts';
+import { dayKeyOf } from '../phone/customFormat.ts';
+import type { LinkEntry } from '../filing/linkEntry.ts';
 import { type RecentsDay, type RecentsMark, type RecentsRow, recentsDaysOf, recentsIcons } from './recentsRows.ts';
 
 // local-time constructors, so the cases hold in every time zone

@@ -1,9 +1,9 @@
 // The Recents list as data: the log's days, newest first as stored, with consecutive calls
 // of one number merged into one counted row and link entries in their states.
 import type { DataList, DayKey, EntryId, PhoneKey, RecentsEntry } from '../store/records.ts';
-import { customFormat, DAY_HEADER_PATTERN, ROW_TIME_PATTERN } from './customFormat.ts';
-import { DEFAULT_PERSON_PICTURE, type PersonLook, personLookOf } from './displayName.ts';
-import { isLinkEntry, type LinkEntry, linkStateOf } from './linkEntry.ts';
+import { customFormat, DAY_HEADER_PATTERN, ROW_TIME_PATTERN } from '../phone/customFormat.ts';
+import { DEFAULT_PERSON_PICTURE, type PersonLook, personLookOf } from '../phone/displayName.ts';
+import { isLinkEntry, type LinkEntry, linkStateOf } from '../filing/linkEntry.ts';
 
 export const RECENTS_EMPTY_TEXT = 'No RECENTS';
 export const LOADING_TEXT = 'Loading...';

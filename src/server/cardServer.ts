@@ -7,9 +7,10 @@
 // refusal form resolves (`ok: false`, `found: false`, "refused").
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
-import type { Account, Card, DeviceInfo } from '../store/records.ts';
 import { cardFrom, signedInAccountFrom } from '../store/shapes.ts';
-import { parseQuotedCard } from './lookupStore.ts';
+import { type FieldOf, JSON_FIELDS, PATH_FIELDS, type WirePath } from '../wire/paths.ts';
+import type { Account, Card, DeviceInfo } from '../wire/records.ts';
+import { parseQuotedCard } from '../wire/quotedCard.ts';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 /** No answer of the Card server comes near this: faces travel as addresses, not as data. */
@@ -124,6 +125,16 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
     }
   }
 
+  /** Sends the path's fields in their order: records as JSON text, absent values empty. */
+  const send = <P extends WirePath>(path: P, values: { readonly [name in FieldOf<P>]: unknown }) =>
+    post(
+      path,
+      PATH_FIELDS[path].map((name: FieldOf<P>) => {
+        const value = values[name];
+        return [name, JSON_FIELDS.has(name) ? json(value) : text(value as Text)] as const;
+      }),
+    );
+
   const accountAnswer = (path: string, answer: string): AccountAnswer => {
     const record = parseRecord(path, answer);
     if (record.success !== true) return { ok: false };
@@ -136,15 +147,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
   return {
     async confirm(f) {
       const path = 'confirm.aspx';
-      const answer = await post(path, [
-        ['DInfo', json(f.DInfo)],
-        ['phone', text(f.phone)],
-        ['language', text(f.language)],
-        ['countryName', text(f.countryName)],
-        ['country', text(f.country)],
-        ['device', text(f.device)],
-        ['code', text(f.code)],
-      ]);
+      const answer = await send(path, f);
       const record = parseRecord(path, answer);
       // a refused request (no valid number, too many codes) sent no code: the code panel must not open
       if (record.success === false) throw new CardServerError(path, 'answer', 'refused');
@@ -153,11 +156,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 
     async verify(f) {
       const path = 'verify.aspx';
-      const answer = await post(path, [
-        ['phone', text(f.phone)],
-        ['dial_code', text(f.dial_code)],
-        ['code', text(f.code)],
-      ]);
+      const answer = await send(path, f);
       return accountAnswer(path, answer);
     },
 
@@ -165,11 +164,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
       const path = 'lookup.aspx';
       const answer = parseRecord(
         path,
-        await post(path, [
-          ['type', f.type],
-          ['t', text(f.t)],
-          ['url', text(f.url)],
-        ]),
+        await send(path, f),
       );
       const t = markerOf(answer.t);
       // only the text "true" means found; a JSON true does not
@@ -181,11 +176,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 
     async conce(f) {
       const path = 'conce.aspx';
-      const answer = await post(path, [
-        ['Phone', text(f.Phone)],
-        ['code', text(f.code)],
-        ['language', text(f.language)],
-      ]);
+      const answer = await send(path, f);
       // the refusal is told by the key alone, before any parse, whatever its value
       if (answer.includes('"success":')) return { ok: false };
       const card = cardFrom(parseRecord(path, answer));
@@ -195,46 +186,22 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 
     async vonce(f) {
       const path = 'vonce.aspx';
-      const answer = await post(path, [
-        ['Phone', text(f.Phone)],
-        ['dial_code', text(f.dial_code)],
-        ['code', text(f.code)],
-        ['account', json(f.account)],
-        ['MPhone', text(f.MPhone)],
-      ]);
+      const answer = await send(path, f);
       return accountAnswer(path, answer);
     },
 
     async connectTo(f) {
       const path = 'connectTo.aspx';
-      const answer = await post(path, [
-        ['key', text(f.key)],
-        ['a', text(f.a)],
-        ['t', text(f.t)],
-        ['s', text(f.s)],
-        ['account', json(f.account)],
-      ]);
+      const answer = await send(path, f);
       return { ok: parseRecord(path, answer).success === true };
     },
 
     async connectToDev(f) {
-      await post('connectToDev.aspx', [
-        ['key', text(f.key)],
-        ['a', text(f.a)],
-        ['devID', text(f.devID)],
-        ['thiscard', text(f.thiscard)],
-        ['account', json(f.account)],
-      ]);
+      await send('connectToDev.aspx', f);
     },
 
     async addDev(f) {
-      const answer = await post('AddDev.aspx', [
-        ['id', text(f.id)],
-        ['code', text(f.code)],
-        ['Phone', text(f.Phone)],
-        ['account', json(f.account)],
-        ['key', text(f.key)],
-      ]);
+      const answer = await send('AddDev.aspx', f);
       if (answer.includes('YES')) return 'added';
       if (answer.includes('NOT')) return 'refused';
       return 'not-a-device';
@@ -242,13 +209,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 
     async upImage(f) {
       const path = 'UPimage.aspx';
-      const answer = await post(path, [
-        ['id', text(f.id)],
-        ['ForCam', f.ForCam],
-        ['f', text(f.f)],
-        ['f2', text(f.f2)],
-        ['key', text(f.key)],
-      ]);
+      const answer = await send(path, f);
       const address = answer.trim();
       // the address becomes a face of the card, which never holds an empty text
       if (address === '') throw new CardServerError(path, 'answer', 'no image address');
@@ -256,13 +217,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
     },
 
     async upCard(f) {
-      await post('UPCard.aspx', [
-        ['id', text(f.id)],
-        ['Phone', text(f.Phone)],
-        ['card', json(f.card)],
-        ['account', json(f.account)],
-        ['key', text(f.key)],
-      ]);
+      await send('UPCard.aspx', f);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { emptyDataList, type DataList, type PersonEntry } from '../store/records.ts';
-import { parseQuotedCard, storeLookedUpCard } from './lookupStore.ts';
+import { storeLookedUpCard } from './lookupStore.ts';
 
 function withEntry(key: string, entry: PersonEntry): DataList {
   const dataList = emptyDataList();
@@ -52,17 +52,5 @@ describe('storeLookedUpCard', () => {
     const dataList = emptyDataList();
     expect(storeLookedUpCard(dataList, { id: 'c4' })).toBeUndefined();
     expect(dataList.AllList).toEqual({});
-  });
-});
-
-describe('parseQuotedCard', () => {
-  test.each<[string, unknown]>([
-    ["{'id':'c1','name':'O\\u0027Neil'}", { id: 'c1', name: "O'Neil" }],
-    ["{'name':'say \\'hi\\''}", { name: 'say "hi"' }],
-    ["{'name':'O'Neil'}", undefined],
-    ["['c1']", undefined],
-    ['', undefined],
-  ])('%s reads as %j', (text, card) => {
-    expect(parseQuotedCard(text)).toEqual(card);
   });
 });

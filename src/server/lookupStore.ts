@@ -2,19 +2,6 @@
 import type { Card, DataList, PersonEntry } from '../store/records.ts';
 import { phoneKeyOfCard } from '../store/shapes.ts';
 
-/**
- * The card of a lookup answer: its `card` text with every single quote turned back into a double
- * quote, parsed. Undefined when that is not a JSON record.
- */
-export function parseQuotedCard(text: string): Card | undefined {
-  try {
-    const value: unknown = JSON.parse(text.replaceAll("'", '"'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Card) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /**

@@ -1,5 +1,5 @@
 // Cards and Accounts as the app receives them, built from the stored rows.
-import { CARD_TEXT_FIELDS, type Account, type Card, type PersonEntry } from '../../../src/store/records.ts';
+import { CARD_TEXT_FIELDS, type Account, type Card, type LookedUpCard } from '../../../src/wire/records.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { CardRow, Side } from '../repositories/cards.ts';
 import { storedRecord } from './json.ts';
@@ -30,19 +30,10 @@ export function cardRecord(row: CardRow, base: string): Card {
 }
 
 /** A looked-up card also brings the small picture that the app's lists show. */
-export function lookedUpCard(row: CardRow, base: string): PersonEntry {
-  const card: PersonEntry = cardRecord(row, base);
+export function lookedUpCard(row: CardRow, base: string): LookedUpCard {
+  const card: LookedUpCard = cardRecord(row, base);
   if (row.front_rev > 0) card.photo = faceAddress(base, row.id, 'front', row.front_rev, true);
   return card;
-}
-
-/**
- * The lookup answer's `card` text: the card's JSON with every double quote turned into a single quote.
- * An apostrophe in a value is written as the JSON escape \u0027 first, so that turning the quotes back
- * on the phone gives valid JSON and the exact text.
- */
-export function quotedCardText(card: Card): string {
-  return JSON.stringify(card).replaceAll("'", '\\u0027').replaceAll('"', "'");
 }
 
 function jsonMember(text: string): unknown {

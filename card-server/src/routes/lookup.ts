@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { sendJson } from '../lib/answers.ts';
-import { lookedUpCard, quotedCardText } from '../lib/cardView.ts';
+import { quotedCardText } from '../../../src/wire/quotedCard.ts';
+import { lookedUpCard } from '../lib/cardView.ts';
 import { field } from '../lib/form.ts';
 import { internationalForm } from '../lib/phone.ts';
 import { clientOf, tokenBucket } from '../lib/rateLimit.ts';

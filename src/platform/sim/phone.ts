@@ -5,25 +5,11 @@
 
 import type { CallRow } from '../callLog/types.ts';
 import type { PhoneContact } from '../contacts/types.ts';
+import { type GroupName, groupOf, PERMISSION_GROUPS } from '../permissions/groups.ts';
 import type { PermissionName, PermissionStatus, PermissionStatuses } from '../permissions/types.ts';
 
-export type PermissionGroup = 'Cam' | 'Con' | 'Loc' | 'Pho' | 'Sms' | 'Sto';
-
-/** Android grants and withdraws permissions a group at a time. */
-export const PERMISSION_GROUPS: Record<PermissionGroup, readonly PermissionName[]> = {
-  Cam: ['CAMERA'],
-  Con: ['READ_CONTACTS', 'WRITE_CONTACTS', 'GET_ACCOUNTS'],
-  Loc: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-  Pho: ['READ_PHONE_STATE', 'CALL_PHONE', 'READ_CALL_LOG', 'WRITE_CALL_LOG'],
-  Sms: ['SEND_SMS', 'READ_SMS'],
-  Sto: ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'],
-};
-
-export function groupOf(permission: string): PermissionGroup | undefined {
-  return (Object.keys(PERMISSION_GROUPS) as PermissionGroup[]).find((group) =>
-    (PERMISSION_GROUPS[group] as readonly string[]).includes(permission),
-  );
-}
+export type PermissionGroup = GroupName;
+export { groupOf, PERMISSION_GROUPS };
 
 export type NfcSetting = 'on' | 'off' | 'none';
 

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { res } from '../res/index.ts';
-import { DEFAULT_PERSON_PICTURE, type PersonLook } from './displayName.ts';
+import { DEFAULT_PERSON_PICTURE, type PersonLook } from '../phone/displayName.ts';
 
 /** A person's circular picture in a green ring (in the address book) or a pale red one. */
 export function personPicture(look: Pick<PersonLook, 'picture' | 'contact'>): TemplateResult {

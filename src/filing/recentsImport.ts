@@ -2,8 +2,8 @@
 // entries that the Main screen files when a card or device link arrives.
 import type { CallRow } from '../platform/callLog/types.ts';
 import type { DataList, RecentsEntry } from '../store/records.ts';
-import { dayKeyOf, entryIdOf } from './customFormat.ts';
-import { FixJustPhone, phoneKeyOf } from './phoneKey.ts';
+import { dayKeyOf, entryIdOf } from '../phone/customFormat.ts';
+import { FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 
 /** How many days of calls the first import reads. */
 export const CALL_LOG_DAYS = 365;

@@ -1,11 +1,23 @@
-import type { PermissionName, Permissions, PermissionStatuses } from '../../platform/permissions/types.ts';
+import type { PermissionName, Permissions, PermissionStatuses } from './types.ts';
 
-export const CamGroup: readonly PermissionName[] = ['CAMERA'];
-export const ConGroup: readonly PermissionName[] = ['READ_CONTACTS', 'WRITE_CONTACTS', 'GET_ACCOUNTS'];
-export const LocGroup: readonly PermissionName[] = ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'];
-export const PhoGroup: readonly PermissionName[] = ['READ_PHONE_STATE', 'CALL_PHONE', 'READ_CALL_LOG', 'WRITE_CALL_LOG'];
-export const SmsGroup: readonly PermissionName[] = ['SEND_SMS', 'READ_SMS'];
-export const StoGroup: readonly PermissionName[] = ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'];
+export type GroupName = 'Cam' | 'Con' | 'Loc' | 'Pho' | 'Sms' | 'Sto';
+
+/** Android grants and withdraws permissions a group at a time. */
+export const PERMISSION_GROUPS: Readonly<Record<GroupName, readonly PermissionName[]>> = {
+  Cam: ['CAMERA'],
+  Con: ['READ_CONTACTS', 'WRITE_CONTACTS', 'GET_ACCOUNTS'],
+  Loc: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  Pho: ['READ_PHONE_STATE', 'CALL_PHONE', 'READ_CALL_LOG', 'WRITE_CALL_LOG'],
+  Sms: ['SEND_SMS', 'READ_SMS'],
+  Sto: ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'],
+};
+
+export const CamGroup = PERMISSION_GROUPS.Cam;
+export const ConGroup = PERMISSION_GROUPS.Con;
+export const LocGroup = PERMISSION_GROUPS.Loc;
+export const PhoGroup = PERMISSION_GROUPS.Pho;
+export const SmsGroup = PERMISSION_GROUPS.Sms;
+export const StoGroup = PERMISSION_GROUPS.Sto;
 
 /** What "Allow All" asks for: the three required groups. */
 export const RequiredPermissionGroup: readonly PermissionName[] = [...ConGroup, ...PhoGroup, ...SmsGroup];
@@ -26,8 +38,6 @@ export const AllPermissionGroup: readonly PermissionName[] = [
   'READ_EXTERNAL_STORAGE',
 ];
 
-export type GroupName = 'Cam' | 'Con' | 'Loc' | 'Pho' | 'Sms' | 'Sto';
-
 /** The last status the permission service reported for each group; empty at first. */
 export type MainPermission = Record<GroupName, string>;
 
@@ -36,22 +46,14 @@ export function emptyMainPermission(): MainPermission {
 }
 
 // a Map, so that a name such as "toString" or "__proto__" in an answer finds no group
-const GROUP_OF: ReadonlyMap<string, GroupName> = new Map(Object.entries({
-  CAMERA: 'Cam',
-  READ_CONTACTS: 'Con',
-  WRITE_CONTACTS: 'Con',
-  GET_ACCOUNTS: 'Con',
-  ACCESS_FINE_LOCATION: 'Loc',
-  ACCESS_COARSE_LOCATION: 'Loc',
-  READ_PHONE_STATE: 'Pho',
-  READ_CALL_LOG: 'Pho',
-  WRITE_CALL_LOG: 'Pho',
-  CALL_PHONE: 'Pho',
-  SEND_SMS: 'Sms',
-  READ_SMS: 'Sms',
-  WRITE_EXTERNAL_STORAGE: 'Sto',
-  READ_EXTERNAL_STORAGE: 'Sto',
-} satisfies Record<string, GroupName>));
+const GROUP_OF: ReadonlyMap<string, GroupName> = new Map(
+  (Object.entries(PERMISSION_GROUPS) as [GroupName, readonly PermissionName[]][]).flatMap(([group, names]) => names.map((name) => [name, group] as const)),
+);
+
+/** The group a permission belongs to, if any. */
+export function groupOf(permission: string): GroupName | undefined {
+  return GROUP_OF.get(permission);
+}
 
 /** Applies a status answer in its order: a later member of a group overwrites an earlier one, so the group follows its last member. */
 export function groupStatusUpdate(statuses: MainPermission, answer: PermissionStatuses): void {

@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { res } from '../../res/index.ts';
+import { res } from '../res/index.ts';
 
 export interface LoadingOverlay {
   show(): void;

@@ -3,7 +3,7 @@ import type { CallRow } from '../platform/callLog/types.ts';
 import type { PhoneContact } from '../platform/contacts/types.ts';
 import { emptyDataList } from '../store/records.ts';
 import { GetContacts } from './contactsImport.ts';
-import { dayKeyOf } from './customFormat.ts';
+import { dayKeyOf } from '../phone/customFormat.ts';
 import { addToRecent, GetRecent } from './recentsImport.ts';
 
 // local-time constructors, so the cases hold in every time zone

@@ -1,5 +1,5 @@
-import type { NfcState } from '../../platform/nfc/types.ts';
-import { res } from '../../res/index.ts';
+import type { NfcState } from '../platform/nfc/types.ts';
+import { res } from '../res/index.ts';
 
 export const NFC_GREEN = '#6ebd52';
 export const NFC_GREY = 'gainsboro';

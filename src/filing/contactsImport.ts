@@ -2,7 +2,7 @@
 // entry and an element of the Contacts list.
 import type { PhoneContact } from '../platform/contacts/types.ts';
 import type { ContactsItem, DataList, PersonEntry } from '../store/records.ts';
-import { dialableNumber, FixJustPhone, phoneKeyOf } from './phoneKey.ts';
+import { dialableNumber, FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 
 /**
  * Adds the numbers of `contacts`, in the order delivered, to `dataList`: a Person entry per

@@ -1,19 +1,22 @@
-import type { Platform } from '../../platform/platform.ts';
-import type { LocalStore } from '../../store/localStore.ts';
-import type { MainState } from '../../store/mainState.ts';
-import type { LoadingOverlay } from './loading.ts';
-import type { MainPermission } from './permissions.ts';
-import type { ScrollView } from './scrollView.ts';
-import type { Toast } from './toast.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { MainPermission } from '../platform/permissions/groups.ts';
+import type { CardServerClient } from '../server/cardServer.ts';
+import type { LocalStore } from '../store/localStore.ts';
+import type { MainState } from '../store/mainState.ts';
+import type { LoadingOverlay } from '../ui/loading.ts';
+import type { ScrollView } from '../ui/scrollView.ts';
+import type { Toast } from '../ui/toast.ts';
+import type { MainActions } from './actions.ts';
 
-/** The entries of the Back stack, each standing for the layer it closes. */
-export type BackEntry = 'Search' | 'viewCard' | 'closePicker' | 'keybadPageBack';
+/** The name of a Back-stack entry; each stands for the layer it closes and is registered by the feature that owns that layer. */
+export type BackEntry = string;
 
 export type MainPageName = 'RecentPage' | 'ContactsPage' | 'MenuPage';
 
 export interface BackStackApi {
   /** The entries, newest last. */
   readonly back: readonly BackEntry[];
+  /** Pushes an entry; only a registered name may be pushed. */
   push(entry: BackEntry): void;
   /** Closes the layer of the newest entry; nothing when the stack is empty. */
   backs(): void;
@@ -37,18 +40,24 @@ export interface MainContext {
   readonly platform: Platform;
   readonly store: LocalStore;
   readonly state: MainState;
+  /** The one Card server client of the screen. */
+  readonly server: CardServerClient;
   readonly doc: Document;
   readonly toast: Toast;
   readonly loading: LoadingOverlay;
   readonly backStack: BackStackApi;
   readonly picker: PickerApi;
   readonly MainPermission: MainPermission;
-  /** The scroll views created at set-up, by the element name of their page. */
+  /** What the features do for each other; callable once the set-up has finished. */
+  readonly actions: MainActions;
+  /** The scroll views created at set-up, by the element name of their page; filled before the features bind. */
   readonly scrollViews: Readonly<Record<string, ScrollView>>;
-  /** The element of the Main screen with this name. */
+  /** The element of the Main screen with this name; the features' layers exist from their sizing and binding on. */
   el(id: string): HTMLElement;
   /** The 2 ms vibration that most taps begin with. */
   feedback(): void;
   /** Switches the main area to one of the three main pages. */
   GotoPages(page: MainPageName): void;
+  /** Shows or shrinks the Dial-pad and NFC buttons. */
+  floatingButtons(shown: boolean): void;
 }

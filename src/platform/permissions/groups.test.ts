@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { emptyMainPermission, groupStatusUpdate, requiredGranted } from './permissions.ts';
+import { emptyMainPermission, groupStatusUpdate, requiredGranted } from './groups.ts';
 
 describe('the group status update', () => {
   test('a later member of a group overwrites an earlier one', () => {

@@ -1,0 +1,88 @@
+// What the features of the Main screen do for each other. Each action is provided by exactly one
+// feature; the set-up fails when one is provided twice or by none.
+import type { PhoneKey } from '../store/records.ts';
+
+export type KeyPadMode = 'add' | 'code' | 'call';
+/** The face that a photo is for (`ForCam`). */
+export type FaceTarget = 'front' | 'back';
+export type SocialService = 'facebook' | 'google' | 'twitter';
+/** The list pages whose rows open the Quick view. */
+export type RowList = 'RecentPage' | 'ContactsPage' | 'SearchPageS';
+
+export interface MainActions {
+  // people
+  /** Rebuilds the Recents list from the people record. */
+  RunRecent(): void;
+  /** Builds the Contacts list (the first time per run of the screen). */
+  RunContact(): void;
+
+  // search
+  /** Opens the Search page. */
+  openSearch(): void;
+
+  // cards
+  /** Opens the Quick view for the person under `key`, lifting the tapped row of `list`. */
+  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList): void;
+  /** Fills the Quick view from the selected card and sends its lookup. */
+  getiton(): void;
+  /** Opens the Card page for the selected card. */
+  OpenCard(): void;
+  /** Sends the user's default card as a text message to a number (international form). */
+  sendOwnCard(to: string): void;
+  /** Saves the selected card's number and name to the address book. */
+  saveToAddressBook(): void;
+
+  // account
+  /** Rebuilds the Menu page from the Account and the Local store. */
+  MenuPageF(): void;
+  /** Opens the Dial pad in a mode. */
+  openKeyPad(mode: KeyPadMode): void;
+
+  // editor
+  /** Opens the Card editor for entry `index` of `cardsList`. */
+  openEditor(index: number): void;
+  /** Fills the Card editor from the selected card and slides it in. */
+  EidtCard(): void;
+  /** Starts a photo of a face with the camera. */
+  openCamera(target: FaceTarget): void;
+  /** Starts a photo of a face from the gallery. */
+  openGallery(target: FaceTarget): void;
+  /** Starts a social sign-in that fills the suggestion lists. */
+  socialSignIn(service: SocialService): void;
+
+  // devices
+  /** Handles a link that reached the app. */
+  handleOpenURL(link: string): void;
+  /** The NFC button: waits for a tag to read. */
+  startDeviceRead(): void;
+  /** "Device" on the Menu page: adds a Card-holder device. */
+  addDevice(): void;
+}
+
+export type ActionName = keyof MainActions;
+
+/** Every action by name, so that the set-up can tell a missing one. */
+export const ACTION_NAMES = [
+  'RunRecent',
+  'RunContact',
+  'openSearch',
+  'openQuickView',
+  'getiton',
+  'OpenCard',
+  'sendOwnCard',
+  'saveToAddressBook',
+  'MenuPageF',
+  'openKeyPad',
+  'openEditor',
+  'EidtCard',
+  'openCamera',
+  'openGallery',
+  'socialSignIn',
+  'handleOpenURL',
+  'startDeviceRead',
+  'addDevice',
+] as const satisfies readonly ActionName[];
+
+// an action added to the interface must be added to the list as well
+const everyActionListed: Exclude<ActionName, (typeof ACTION_NAMES)[number]> extends never ? true : never = true;
+void everyActionListed;

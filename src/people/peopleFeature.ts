@@ -1,0 +1,32 @@
+import type { FeatureFactory } from '../feature/feature.ts';
+import { storeLookedUpCard } from '../server/lookupStore.ts';
+import { createContactsPage } from './contactsPage.ts';
+import { createRecentsPage } from './recentsPage.ts';
+
+/** The Recents and Contacts pages. */
+export const peopleFeature: FeatureFactory = {
+  name: 'people',
+  create(ctx) {
+    const recents = createRecentsPage(ctx, {
+      lookup: async (request) => {
+        const answer = await ctx.server.lookup(request);
+        // the answer names the entry it belongs to; without a name it answers the one that asked
+        return answer.found ? { found: true, card: answer.card, t: answer.t ?? request.t } : { found: false, t: answer.t ?? request.t };
+      },
+      storeLookedUpCard: (card) => storeLookedUpCard(ctx.state.dataList, card)?.Phone ?? undefined,
+    });
+    const contacts = createContactsPage(ctx);
+    return {
+      scrollViews: { RecentPage: 'sticky', ContactsPage: 'sticky' },
+      actions: { RunRecent: recents.RunRecent, RunContact: contacts.RunContact },
+      bind: () => {
+        const unbindRecents = recents.bind();
+        const unbindContacts = contacts.bind();
+        return () => {
+          unbindRecents();
+          unbindContacts();
+        };
+      },
+    };
+  },
+};

@@ -1,0 +1,20 @@
+// The Card server's request paths and the form fields each one carries, in the order they are sent.
+
+export const PATH_FIELDS = {
+  'confirm.aspx': ['DInfo', 'phone', 'language', 'countryName', 'country', 'device', 'code'],
+  'verify.aspx': ['phone', 'dial_code', 'code'],
+  'lookup.aspx': ['type', 't', 'url'],
+  'conce.aspx': ['Phone', 'code', 'language'],
+  'vonce.aspx': ['Phone', 'dial_code', 'code', 'account', 'MPhone'],
+  'connectTo.aspx': ['key', 'a', 't', 's', 'account'],
+  'connectToDev.aspx': ['key', 'a', 'devID', 'thiscard', 'account'],
+  'AddDev.aspx': ['id', 'code', 'Phone', 'account', 'key'],
+  'UPimage.aspx': ['id', 'ForCam', 'f', 'f2', 'key'],
+  'UPCard.aspx': ['id', 'Phone', 'card', 'account', 'key'],
+} as const;
+
+export type WirePath = keyof typeof PATH_FIELDS;
+export type FieldOf<P extends WirePath> = (typeof PATH_FIELDS)[P][number];
+
+/** Fields that carry a record as its JSON text; every other field is plain text. */
+export const JSON_FIELDS: ReadonlySet<string> = new Set(['DInfo', 'account', 'card']);

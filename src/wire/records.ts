@@ -1,0 +1,101 @@
+// The records that the app and the Card server exchange. They travel as JSON text, so every
+// member is a plain JSON value; a member that is absent (or null) means the record does not give it.
+
+/** A Phone key: "P" followed by the digits of an E.164 number. */
+type PhoneKey = string;
+
+/** The text fields of a card, shared by own cards and looked-up ones. */
+export const CARD_TEXT_FIELDS = [
+  'name',
+  'title',
+  'BisName',
+  'Email',
+  'Address',
+  'Youtube',
+  'Facebook',
+  'Twitter',
+  'Instagram',
+  'Snapchat',
+  'Soundcloud',
+  'Store',
+  'Website',
+  'Descriptions',
+] as const;
+export type CardTextField = (typeof CARD_TEXT_FIELDS)[number];
+
+/** One business card. */
+export interface Card extends Partial<Record<CardTextField, string | null>> {
+  id?: string;
+  /** "Card" for an ordinary card, "Social" for the social-network card. */
+  type?: 'Card' | 'Social' | string;
+  /** International form as the Card server sends it, or a Phone key once saved by the editor. */
+  Phone?: string | null;
+  /** A second copy of the number, as a Phone key. */
+  phone?: string | null;
+  FrontFace?: string | null;
+  BackFace?: string | null;
+  /** Members the Card server adds are kept as they came. */
+  [member: string]: unknown;
+}
+
+/** What a social sign-in left behind: false when not signed in. */
+export type SocialSignIn = false | Record<string, unknown>;
+
+/** The signed-in Account as the Card server returns it; unknown members are kept as they came. */
+export interface Account {
+  success?: boolean;
+  key?: string;
+  Phone?: string;
+  language?: string;
+  country?: string;
+  country_code?: string;
+  dial_code?: string;
+  os?: string;
+  /** 0-based position of the default card in `cardsList`, as text (a number reads the same). */
+  Default?: string | number;
+  Social?: Card;
+  /** Phone key to card id. */
+  PhoneList?: Record<PhoneKey, string>;
+  cardsList?: Card[];
+  /** "D" + device id to card id; " " for a device not linked yet. */
+  devicesList?: Record<string, string>;
+  facebook?: SocialSignIn;
+  google?: SocialSignIn;
+  twitter?: SocialSignIn;
+  namsList?: string[];
+  emailList?: string[];
+  magicFacebook?: { link: string; name: string; pic: string }[];
+  magicTwitter?: string[];
+  magicYoutube?: string[];
+  magicInstagram?: string[];
+  magicSnapchat?: string[];
+  magicSoundcloud?: string[];
+  magicStore?: string[];
+  magicWebsite?: string[];
+  magicTitle?: string[];
+  magicBisName?: string[];
+  magicAddress?: string[];
+  [member: string]: unknown;
+}
+
+/** A card as a lookup answers it: it also brings the small picture that the lists show. */
+export interface LookedUpCard extends Card {
+  /** Address of a small picture; only cards from the Card server bring one. */
+  photo?: string | null;
+}
+
+/** What the phone reported about itself at sign-in (stored under "DInfo"). */
+export interface DeviceInfo {
+  W: number | '';
+  H: number | '';
+  L: string;
+  CName: string;
+  Code: string;
+  dial_code: string;
+  DevicePhone: string;
+  Device: { platform?: string; [member: string]: unknown } | '';
+}
+
+export function defaultDeviceInfo(): DeviceInfo {
+  return { W: '', H: '', L: 'en', CName: 'United States', Code: 'US', dial_code: '+1', DevicePhone: '', Device: '' };
+}
