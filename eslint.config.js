@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 // A folder of src/ is a room. The features sit on top and never import each other (they meet
 // through the typed actions of src/feature); the shell (app) puts them together; every other
 // room lies below them and imports only rooms further down.
-const features = ['onboarding', 'people', 'search', 'cards', 'editor', 'account', 'devices'];
+const features = ['onboarding', 'people', 'cards', 'editor', 'account', 'devices'];
 const top = ['app', ...features];
 const below = {
   feature: [...top],
