@@ -43,5 +43,5 @@ export default tseslint.config(
   ...Object.entries(below).map(([room, forbidden]) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(forbidden) })),
   ...features.map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(top.filter((other) => other !== room)) })),
   // the Card server shares only the wire contract with the app
-  { files: ['card-server/**/*.ts'], rules: forbid(rooms.filter((room) => room !== 'wire'), '**/src') },
+  { files: ['card-server/**/*.ts'], ignores: tests, rules: forbid(rooms.filter((room) => room !== 'wire'), '**/src') },
 );

@@ -3,8 +3,8 @@
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
 import type { SearchList } from '../src/people/search.ts';
 import { emptyDataList, type PersonEntry, type PhoneKey } from '../src/store/records.ts';
-import { GetContacts } from '../src/people/contactsImport.ts';
-import { GetRecent } from '../src/people/recentsImport.ts';
+import { GetContacts } from '../src/filing/contactsImport.ts';
+import { GetRecent } from '../src/filing/recentsImport.ts';
 
 const ENTRIES = 10_000;
 const ROUNDS = 15;

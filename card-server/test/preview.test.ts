@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Account, Card } from '../../src/store/records.ts';
+import type { Account, Card } from '../../src/wire/records.ts';
 import { DEMO_PEOPLE } from '../src/demo/people.ts';
 import { ALICE, BASE, harness, jpegDataUrl, type Harness } from './harness.ts';
 

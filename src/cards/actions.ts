@@ -1,7 +1,7 @@
 // The contact actions that the Quick view and the Card page share: one table, one rule for
 // when a button acts, and what each does with the phone.
-import type { Toast } from '../app/framework/toast.ts';
-import { dialableNumber } from '../people/phoneKey.ts';
+import type { Toast } from '../ui/toast.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
 import { isAllowedLink, isWebLink } from '../platform/browser/allowList.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { Card, CardTextField } from '../store/records.ts';

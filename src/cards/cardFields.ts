@@ -1,5 +1,5 @@
 // What the Card page shows of a card, and the address-book contact made from it.
-import { dialableNumber, phoneKeyOf } from '../people/phoneKey.ts';
+import { dialableNumber, phoneKeyOf } from '../phone/phoneKey.ts';
 import type { NewContact } from '../platform/contacts/types.ts';
 import type { Card, PhoneKey } from '../store/records.ts';
 

@@ -1,5 +1,5 @@
 // The Card message: the text message that carries the user's default card.
-import { cardLink } from '../server/links.ts';
+import { cardLink } from '../wire/links.ts';
 import type { Account, Card } from '../store/records.ts';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

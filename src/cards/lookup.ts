@@ -1,5 +1,5 @@
 // The selected card of the Quick view and the lookup that each opening sends for it.
-import { dialableNumber } from '../people/phoneKey.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
 import type { LookupAnswer } from '../server/cardServer.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
 import type { MainState } from '../store/mainState.ts';

@@ -1,6 +1,6 @@
 // Sending the user's default card as a text message, and saving a card's owner to the address book.
-import type { Toast } from '../app/framework/toast.ts';
-import { dialableNumber } from '../people/phoneKey.ts';
+import type { Toast } from '../ui/toast.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
 import type { AddressBook } from '../platform/contacts/types.ts';
 import type { TextMessages } from '../platform/sms/types.ts';
 import type { MainState } from '../store/mainState.ts';

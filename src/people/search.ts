@@ -1,8 +1,8 @@
 // Finding people in the People index as the user types: the preparation at each focus of the
 // search box, and the one pass over the prepared list at each key.
 import type { PersonEntry, PhoneKey } from '../store/records.ts';
-import { displayNameOf, personLookOf, type PersonLook } from './displayName.ts';
-import { dialableNumber } from './phoneKey.ts';
+import { displayNameOf, personLookOf, type PersonLook } from '../phone/displayName.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
 
 /** Each result list holds at most this many rows. */
 export const SEARCH_LIST_LIMIT = 101;

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { cardRecord } from '../lib/cardView.ts';
-import { cardLink } from '../../../src/server/links.ts';
+import { cardLink } from '../../../src/wire/links.ts';
 import { cardPage, messagePage } from '../lib/cardPage.ts';
 import { previewTags } from '../lib/preview.ts';
 import { termsPage } from '../lib/terms.ts';
