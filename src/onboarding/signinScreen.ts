@@ -9,13 +9,13 @@ import { res } from '../res/index.ts';
 import { LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
 import { type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
+import { DeleteRepeat, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
 import './signin.css';
 
 export const STATUS_BAR_SIGNIN = '#383838';
 export const KEY_VIBRATION_MS = 10;
 export const MAX_NUMBER_DIGITS = 18;
 export const MAX_CODE_DIGITS = 6;
-export const DELETE_REPEAT_MS = 100;
 /** How long a tapped country row stays lit before the panel slides out. */
 export const ROW_HIGHLIGHT_MS = 30;
 export const COUNTRY_LIST_FILE = 'List.txt';
@@ -59,12 +59,11 @@ interface MessageBox {
 }
 
 interface View {
-  /** The typed digits of the number. */
-  number: string;
+  /** The typed digits of the number, with the country shown beside them. */
+  number: NumberEntry;
   /** What is checked and sent: rebuilt by the number and delete keys only. */
   title: string;
-  shown: Country;
-  code: string;
+  code: KeypadEntry;
   codePrompt: string[];
   countryOpen: boolean;
   countries: Country[];
@@ -112,12 +111,12 @@ const view = (v: View) => html`
       </header>
       <p class="prompt">${TEXT.prompt}</p>
       <div id="countryRow" class="countryRow" role="button">
-        <span id="countryName" class="countryName">${v.shown.name}</span><span class="arrow">›</span>
+        <span id="countryName" class="countryName">${v.number.shown.name}</span><span class="arrow">›</span>
       </div>
       <div class="numberLine">
-        <span id="dialCode" class="dialCode">${v.shown.dial_code}</span>
-        <span id="numberField" class="field">${v.number || ' '}</span>
-        <span id="isoCode" class="isoCode">${v.shown.code}</span>
+        <span id="dialCode" class="dialCode">${v.number.shown.dial_code}</span>
+        <span id="numberField" class="field">${v.number.digits || ' '}</span>
+        <span id="isoCode" class="isoCode">${v.number.shown.code}</span>
       </div>
       ${keypad('numberPad')}
     </section>
@@ -138,7 +137,7 @@ const view = (v: View) => html`
 
     <section id="codePanel" class=${v.codeOpen ? 'panel codePanel open' : 'panel codePanel'} aria-hidden=${v.codeOpen ? 'false' : 'true'}>
       <p id="codePrompt" class="prompt">${v.codePrompt.map((line, i) => html`${i > 0 ? html`<br />` : nothing}<span>${line}</span>`)}</p>
-      <div id="codeField" class="field codeField">${v.code || ' '}</div>
+      <div id="codeField" class="field codeField">${v.code.digits || ' '}</div>
       ${keypad('codePad')}
       <div id="verify" class="button" role="button">Verify</div>
     </section>
@@ -174,10 +173,9 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   const storeDInfo = () => store.writeJson('DInfo', DInfo);
 
   const v: View = {
-    number: '',
+    number: new NumberEntry(MAX_NUMBER_DIGITS, { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code }),
     title: TEXT.title,
-    shown: { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code },
-    code: '',
+    code: new KeypadEntry(MAX_CODE_DIGITS),
     codePrompt: [TEXT.enterCode],
     countryOpen: false,
     countries: [],
@@ -212,8 +210,8 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     DInfo.W = win?.innerWidth ?? doc.documentElement.clientWidth;
     DInfo.H = win?.innerHeight ?? doc.documentElement.clientHeight;
     storeDInfo();
-    v.number = '';
-    v.code = '';
+    v.number.clear();
+    v.code.clear();
     draw();
   };
 
@@ -260,7 +258,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   };
 
   const showLocaleCountry = () => {
-    v.shown = { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code };
+    v.number.shown = { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code };
     storeDInfo();
     draw();
   };
@@ -270,39 +268,33 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   const numberTakesInput = () => !left && !v.dimmed && !v.box && !v.spinner && !v.countryOpen && !v.codeOpen;
   const codeTakesInput = () => !left && v.codeOpen && !v.box && !v.spinner;
   const vibrate = () => platform.vibration.vibrate({ ms: KEY_VIBRATION_MS });
-  const titleLine = () => (v.number === '' ? TEXT.title : v.shown.dial_code + v.number);
+  const titleLine = () => v.number.dialled || TEXT.title;
 
   const numberDigit = (digit: string) => {
     vibrate();
-    if (v.number.length < MAX_NUMBER_DIGITS) v.number += digit;
+    v.number.type(digit);
     v.title = titleLine();
     draw();
   };
 
   const numberDelete = () => {
-    if (v.number !== '') {
-      vibrate();
-      v.number = v.number.slice(0, -1);
-    }
+    if (v.number.deleteLast()) vibrate();
     v.title = titleLine();
     draw();
   };
 
-  let repeat: ReturnType<typeof setInterval> | null = null;
-  function stopRepeat() {
-    if (repeat !== null) clearInterval(repeat);
-    repeat = null;
-  }
+  const repeat = new DeleteRepeat();
+  const stopRepeat = () => repeat.stop();
 
   const codeDigit = (digit: string) => {
     vibrate();
-    if (v.code.length < MAX_CODE_DIGITS) v.code += digit;
+    v.code.type(digit);
     draw();
   };
 
   const codeDelete = () => {
     vibrate();
-    v.code = v.code.slice(0, -1);
+    v.code.deleteLast();
     draw();
   };
 
@@ -324,13 +316,12 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     const digit = key.dataset.digit;
     if (onNumberPad) {
       if (digit !== undefined) return numberDigit(digit);
-      numberDelete();
-      stopRepeat();
       // held, the key goes on deleting, ten digits a second
-      repeat = setInterval(() => {
-        if (left || !numberTakesInput()) return stopRepeat();
+      repeat.start(() => {
+        if (left || !numberTakesInput()) return false;
         numberDelete();
-      }, DELETE_REPEAT_MS);
+        return true;
+      });
     } else if (digit !== undefined) {
       codeDigit(digit);
     } else {
@@ -434,13 +425,13 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
 
   const verify = () => {
     if (!codeTakesInput()) return;
-    if (v.code.length !== MAX_CODE_DIGITS) {
+    if (!v.code.full) {
       showFailure([{ text: TEXT.enterCode, tone: 'red' }]);
       return;
     }
     v.spinner = true;
     draw();
-    requests.verify({ phone: v.title, dial_code: DInfo.dial_code, code: v.code }).then(
+    requests.verify({ phone: v.title, dial_code: DInfo.dial_code, code: v.code.digits }).then(
       (answer) => {
         if (left) return;
         if (answer.ok) return signedIn(answer.account);
@@ -448,7 +439,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
         v.dimmed = false;
         v.codeOpen = false;
         // the next code comes with the next Confirm; the wrong one would block its digits
-        v.code = '';
+        v.code.clear();
         draw();
       },
       () => {
@@ -489,7 +480,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     if (!country) return;
     choosing = true;
     v.litRow = Number(row.dataset.index);
-    v.shown = { ...country };
+    v.number.shown = { ...country };
     draw();
     later(ROW_HIGHLIGHT_MS, () => {
       choosing = false;
