@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Account, Card } from '../../src/store/records.ts';
+import type { Account, Card } from '../../src/wire/records.ts';
 import { cardPage } from '../src/lib/cardPage.ts';
 import { buildVCard } from '../src/lib/vcard.ts';
 import { ALICE, CAROL, confirmFields, harness, type Harness } from './harness.ts';
