@@ -32,6 +32,17 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // the system under faults and hostile input: real processes on loopback, so each case has a bound of its own
+          name: 'faults',
+          environment: 'node',
+          include: ['tests/faults/**/*.test.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'screen',
           environment: 'happy-dom',
           include: ['src/**/*.screen.test.ts'],
