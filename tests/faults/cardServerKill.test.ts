@@ -9,15 +9,6 @@ import { postForm, signIn, startCardServerProcess, tempFolder } from './cardServ
 const CYCLES = 10;
 const WRITERS = 6;
 
-// a seeded generator, so that every run kills at the same moments of its load
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
 const jpeg = (seed: number) => {
   const bytes = Buffer.alloc(2048, seed % 251);
   bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
@@ -41,7 +32,6 @@ test(
   async () => {
     const folder = tempFolder();
     const dbFile = join(folder.dir, 'cards.sqlite');
-    const rnd = random(20250115);
     const phones: string[] = [];
     for (let n = 2671; phones.length < WRITERS; n++) {
       const phone = validNumber(`+1415555${n}`);
@@ -84,7 +74,8 @@ test(
             }
           }
         });
-        await new Promise((resolve) => setTimeout(resolve, 150 + rnd() * 450));
+        // a different moment of the load each time, the same in every run
+        await new Promise((resolve) => setTimeout(resolve, 150 + ((cycle * 173) % 450)));
         killed = true;
         expect(await server.kill('SIGKILL')).toBe('SIGKILL');
         await Promise.all(load);
