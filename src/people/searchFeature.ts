@@ -1,9 +1,21 @@
-import { html } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
+import { bindBackControl } from '../feature/backControl.ts';
+import type { MainContext } from '../feature/context.ts';
 import type { FeatureFactory } from '../feature/feature.ts';
 import { LAYER_LEVEL } from '../feature/feature.ts';
-import { bindBackControl } from '../feature/backControl.ts';
 import { icon } from '../res/icons.ts';
+import { personPicture } from '../ui/listRows.ts';
+import { emptyPlaceholder } from '../ui/placeholders.ts';
+import { onTap } from '../ui/tap.ts';
+import { NO_SEARCH_TEXT, prepareSearch, Searchit, type SearchList, type SearchResults } from './search.ts';
+import './people.css';
 import './search.css';
+
+/** What the results area shows before the first search of the page's life. */
+export const BEFORE_FIRST_SEARCH_TEXT = 'Search';
+/** The box takes the focus again this long after the page has come in. */
+export const SECOND_FOCUS_MS = 1;
+const ENTER_KEY_CODE = 13;
 
 const searchPage = html`
   <div id="SearchPage" class="offRight">
@@ -16,25 +28,127 @@ const searchPage = html`
   </div>
 `;
 
-/** The Search page: its layer and its Back-stack entry; the search itself comes later. */
+function resultsOf({ strong, weak }: SearchResults): TemplateResult | TemplateResult[] {
+  if (strong.length === 0 && weak.length === 0) return emptyPlaceholder('search', NO_SEARCH_TEXT);
+  return [...strong, ...weak].map(
+    (row) => html`<div class="SearchIt personRow" data-phone=${row.key}>
+        ${personPicture(row)}
+        <div class="rowText"><div class="rowName">${row.name}</div></div>
+      </div>
+      <div class="line"></div>`,
+  );
+}
+
+function createSearchPage(ctx: MainContext) {
+  const { el } = ctx;
+  const box = () => el('searchBox') as HTMLInputElement;
+  // the People index as it was at the box's last focus
+  let list: SearchList = [];
+
+  const show = (content: TemplateResult | TemplateResult[]) => {
+    render(content, el('SearchPageSIn'));
+    ctx.scrollViews.SearchPageS?.refresh();
+  };
+  const showClear = (shown: boolean) => el('searchCancel').classList.toggle('hidden', !shown);
+
+  function prepare(): void {
+    list = prepareSearch(ctx.state.dataList.AllList);
+    const input = box();
+    input.setSelectionRange(0, 0);
+    setTimeout(() => input.setSelectionRange(input.value.length, input.value.length), 0);
+  }
+
+  function search(): void {
+    show(resultsOf(Searchit(box().value, list)));
+    showClear(box().value !== '');
+  }
+
+  function openSearch(): void {
+    ctx.feedback();
+    show(emptyPlaceholder('search', NO_SEARCH_TEXT));
+    box().value = '';
+    showClear(false);
+    el('SearchPage').classList.remove('offRight');
+    el('SearchPageS').classList.remove('offRight');
+    box().autofocus = true;
+    box().focus();
+    ctx.backStack.push('Search');
+    setTimeout(() => box().focus(), SECOND_FOCUS_MS);
+  }
+
+  function clear(): void {
+    ctx.feedback();
+    show(emptyPlaceholder('search', NO_SEARCH_TEXT));
+    box().value = '';
+    // a box that kept the focus gets no new focus event, yet the clear starts from a fresh list
+    const focused = ctx.doc.activeElement === box();
+    box().focus();
+    if (focused) prepare();
+    showClear(false);
+  }
+
+  function close(): void {
+    const input = box();
+    input.autofocus = false;
+    input.blur();
+    el('SearchPage').classList.add('offRight');
+    el('SearchPageS').classList.add('offRight');
+    ctx.backStack.delback();
+  }
+
+  function bind(): () => void {
+    // drawn by lit into the results from the start, so that later drawings replace it
+    show(emptyPlaceholder('search', BEFORE_FIRST_SEARCH_TEXT));
+    const input = box();
+    const onKey = (event: KeyboardEvent) => {
+      search();
+      if (event.key === 'Enter' || event.keyCode === ENTER_KEY_CODE) input.blur();
+    };
+    input.addEventListener('focus', prepare);
+    input.addEventListener('keyup', onKey);
+    // text that arrives without a key (pasted, dictated) is searched as well
+    input.addEventListener('input', search);
+    const unbinds = [
+      () => input.removeEventListener('focus', prepare),
+      () => input.removeEventListener('keyup', onKey),
+      () => input.removeEventListener('input', search),
+      onTap(el('Search'), (event) => {
+        openSearch();
+        event.stopPropagation();
+      }),
+      onTap(el('searchCancel'), (event) => {
+        clear();
+        event.stopPropagation();
+      }),
+      bindBackControl(ctx, el('searchBack')),
+      // the row is handled here, inside the results, so that it opens the Quick view once
+      onTap(
+        el('SearchPageSIn'),
+        (event, row) => {
+          event.stopPropagation();
+          const key = row.dataset.phone;
+          if (key) ctx.actions.openQuickView(key, row, 'SearchPageS');
+        },
+        '.SearchIt',
+      ),
+    ];
+    return () => unbinds.forEach((unbind) => unbind());
+  }
+
+  return { openSearch, close, bind };
+}
+
+/** The Search page: finds people in the People index as the user types; a row opens the Quick view. */
 export const searchFeature: FeatureFactory = {
   name: 'search',
   create(ctx) {
+    const page = createSearchPage(ctx);
     return {
       layers: [{ level: LAYER_LEVEL.searchPage, markup: searchPage }],
       scrollViews: { SearchPageS: 'btap' },
-      back: {
-        Search: () => {
-          const box = ctx.el('searchBox') as HTMLInputElement;
-          box.autofocus = false;
-          box.blur();
-          ctx.el('SearchPage').classList.add('offRight');
-          ctx.el('SearchPageS').classList.add('offRight');
-          ctx.backStack.delback();
-        },
-      },
-      actions: { openSearch: () => {} },
-      bind: () => bindBackControl(ctx, ctx.el('searchBack')),
+      back: { Search: page.close },
+      actions: { openSearch: page.openSearch },
+      bind: page.bind,
     };
   },
 };
