@@ -9,17 +9,10 @@ import { FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 export const CALL_LOG_DAYS = 365;
 
 /**
- * Files one call of the call log as a call entry, at the end of its day (a new day at the end
- * of `idx`), and gives an unknown number a Person entry. Returns false when the row was
- * skipped: a number without a Phone key, or a time that is not a number. A call already
- * stored under the same millisecond is not stored again (true all the same).
+ * Files into the Recents log: a call of the call log (`fileCallEntry`), or a link that has just
+ * arrived (`fileLinkEntry`, told by its fourth argument "load").
  */
 export function addToRecent(dataList: DataList, number: string, type: number, time: unknown, delID: unknown, region: string | null | undefined): boolean;
-/**
- * Files a link that has just arrived as a link entry, first in its day (a new day first in
- * `idx`), with `load` "load". `time` is the arrival; a moment already taken by another entry
- * moves on by a millisecond, so that no entry is overwritten. Returns the new entry.
- */
 export function addToRecent(dataList: DataList, link: string, type: number, time: number, load: 'load'): RecentsEntry;
 export function addToRecent(
   dataList: DataList,
@@ -30,11 +23,30 @@ export function addToRecent(
   region?: string | null,
 ): boolean | RecentsEntry {
   // a call log's row ids are numbers, so "load" can only come from the Main screen
-  if (fourth === 'load') return addLinkEntry(dataList, text, type, time as number);
-  return addCallEntry(dataList, text, type, time, fourth, region);
+  if (fourth === 'load') return fileLinkEntry(dataList, text, type, time as number);
+  return fileCallEntry(dataList, text, type, time, fourth, region);
 }
 
-function addCallEntry(dataList: DataList, number: string, type: number, time: unknown, delID: unknown, region: string | null | undefined): boolean {
+/** The entry ids of a day, the day made (first or last in `idx`) when it has none yet. */
+function entriesOfDay(dataList: DataList, day: string, where: 'first' | 'last'): string[] {
+  const log = dataList.RecentsList;
+  let ids = log.days[day];
+  if (!ids) {
+    ids = [];
+    log.days[day] = ids;
+    if (where === 'first') log.idx.unshift(day);
+    else log.idx.push(day);
+  }
+  return ids;
+}
+
+/**
+ * Files one call of the call log as a call entry, at the end of its day (a new day at the end
+ * of `idx`), and gives an unknown number a Person entry. Returns false when the row was
+ * skipped: a number without a Phone key, or a time that is not a number. A call already
+ * stored under the same millisecond is not stored again (true all the same).
+ */
+export function fileCallEntry(dataList: DataList, number: string, type: number, time: unknown, delID: unknown, region: string | null | undefined): boolean {
   try {
     const e164 = typeof number === 'string' ? FixJustPhone(number, region) : undefined;
     if (e164 === undefined) return false;
@@ -44,12 +56,7 @@ function addCallEntry(dataList: DataList, number: string, type: number, time: un
     const key = phoneKeyOf(e164);
 
     const log = dataList.RecentsList;
-    let ids = log.days[day];
-    if (!ids) {
-      ids = [];
-      log.days[day] = ids;
-      log.idx.push(day);
-    }
+    const ids = entriesOfDay(dataList, day, 'last');
     if (!Object.hasOwn(log.list, id)) {
       log.list[id] = { tel: key, type, date: id, delID };
       ids.push(id);
@@ -65,22 +72,20 @@ function addCallEntry(dataList: DataList, number: string, type: number, time: un
   }
 }
 
-function addLinkEntry(dataList: DataList, link: string, type: number, time: number): RecentsEntry {
+/**
+ * Files a link that has just arrived as a link entry, first in its day (a new day first in
+ * `idx`), with `load` "load". `time` is the arrival; a moment already taken by another entry
+ * moves on by a millisecond, so that no entry is overwritten. Returns the new entry.
+ */
+export function fileLinkEntry(dataList: DataList, link: string, type: number, time: number): RecentsEntry {
   const log = dataList.RecentsList;
   let millis = time;
   // two links in one millisecond (or a clock set back) would otherwise share an Entry id
   while (Object.hasOwn(log.list, entryIdOf(millis))) millis += 1;
-  const day = dayKeyOf(millis);
   const id = entryIdOf(millis);
-  let ids = log.days[day];
-  if (!ids) {
-    ids = [];
-    log.days[day] = ids;
-    log.idx.unshift(day);
-  }
   const entry: RecentsEntry = { tel: link, type, date: id, load: 'load' };
   log.list[id] = entry;
-  ids.unshift(id);
+  entriesOfDay(dataList, dayKeyOf(millis), 'first').unshift(id);
   return entry;
 }
 
@@ -114,7 +119,7 @@ export function GetRecent(dataList: DataList, rows: readonly CallRow[], region: 
   lastDay = { start: 0, end: 0, key: '' };
   let skipped = 0;
   for (const row of rows) {
-    if (!row || !addToRecent(dataList, row.number, row.type, row.date, row._id, region)) skipped++;
+    if (!row || !fileCallEntry(dataList, row.number, row.type, row.date, row._id, region)) skipped++;
   }
   return skipped;
 }

@@ -13,6 +13,7 @@ import {
 } from '../platform/permissions/groups.ts';
 import { whenPageReady } from '../ui/pageReady.ts';
 import { onTap } from '../ui/tap.ts';
+import { ScreenTimers } from '../ui/timers.ts';
 import { GetContacts } from '../filing/contactsImport.ts';
 import { regionOfLocale } from '../phone/phoneKey.ts';
 import { CALL_LOG_DAYS, GetRecent } from '../filing/recentsImport.ts';
@@ -87,14 +88,8 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
   const state: View = { ticked: { Pho: false, Sms: false, Con: false }, failure: null };
   const draw = () => render(view(state), root);
 
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
+  const timers = new ScreenTimers();
+  const later = (ms: number, run: () => void) => timers.later(ms, run);
   const unbinds: (() => void)[] = [];
   let left = false;
 
@@ -167,8 +162,7 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
 
   const finish = (dataList: DataList) => {
     left = true;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    timers.cancelAll();
     store.writeDataList(dataList);
     store.setFlag('Permission', true);
     void platform.lifecycle.replaceScreen({ screen: 'main' });
@@ -204,7 +198,7 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
 
   return () => {
     left = true;
-    for (const timer of timers) clearTimeout(timer);
+    timers.cancelAll();
     unbinds.forEach((unbind) => unbind());
   };
 }

@@ -4,6 +4,7 @@ import { checkRequiredGroups, emptyMainPermission } from '../platform/permission
 import { createScrollView } from '../ui/scrollView.ts';
 import { whenPageReady } from '../ui/pageReady.ts';
 import { onBTap, onTap } from '../ui/tap.ts';
+import { ScreenTimers } from '../ui/timers.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
 import { LocalStore } from '../store/localStore.ts';
@@ -189,14 +190,8 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   draw();
 
   let left = false;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      if (!left) run();
-    }, ms);
-    timers.add(timer);
-  };
+  const timers = new ScreenTimers();
+  const later = (ms: number, run: () => void) => timers.later(ms, () => !left && run());
   const leave = (screen: 'main' | 'permission') => {
     if (left) return;
     left = true;
@@ -524,7 +519,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   return () => {
     left = true;
     stopRepeat();
-    timers.forEach(clearTimeout);
+    timers.cancelAll();
     unbinds.forEach((unbind) => unbind());
     render(nothing, root);
   };
