@@ -1,5 +1,4 @@
 import type { Platform } from './platform.ts';
-import { createSimPlatform } from './sim.ts';
 import type { SimPhone } from './sim/phone.ts';
 import { openWebStore } from './storage/web.ts';
 import { createWebPlatform } from './web.ts';
@@ -17,9 +16,14 @@ function hostingPhone(win: Window): SimPhone | null {
   }
 }
 
-/** Chooses the implementation once per page: the simulated phone when one hosts us, the browser otherwise. */
+/**
+ * Chooses the implementation once per page: the simulated phone when one hosts us, the browser
+ * otherwise. The simulator is a development tool, so a production build carries no simulated phone.
+ */
 export async function startPlatform(win: Window): Promise<Platform> {
   const store = await openWebStore(win);
-  const phone = hostingPhone(win);
-  return phone ? createSimPlatform({ phone, win, store }) : createWebPlatform(win, store);
+  const phone = import.meta.env.DEV ? hostingPhone(win) : null;
+  if (!phone) return createWebPlatform(win, store);
+  const { createSimPlatform } = await import('./sim.ts');
+  return createSimPlatform({ phone, win, store });
 }

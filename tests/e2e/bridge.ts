@@ -1,7 +1,7 @@
 // The one way journeys reach the simulated phone (`window.phoneSim`) and the simulator page
 // (`window.simulator`). Every call is typed from SimPhone and SimulatorApi; arguments and answers
 // cross into the page as JSON, so they must be plain data.
-import type { Frame, FrameLocator, Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import type { OutboxItem, OutboxKind, PermissionDialog, SimPhone, SimState } from '../../src/platform/sim/phone.ts';
 import type { SimulatorApi } from '../../simulator/api.ts';
 
@@ -126,4 +126,40 @@ export async function appFrameHandle(page: Page): Promise<Frame> {
   const frame = await (await page.locator('#app').elementHandle())?.contentFrame();
   if (!frame) throw new Error("the simulator's #app frame is not there");
   return frame;
+}
+
+/** Checks a journey makes on the way through the Sign-in screen. */
+export interface SignInChecks {
+  /** After "Next", with the message box open and before "Confirm". */
+  confirming?(app: FrameLocator): Promise<void>;
+  /** Once the code panel is open. */
+  codePanel?(app: FrameLocator): Promise<void>;
+}
+
+/**
+ * The Sign-in screen's walk against the real Card server: types `digits` on the number pad
+ * (the title shows `number`, the shown dial code and the digits), "Next", "Confirm", then the
+ * code that the server sent to `number` on the code pad, and "Verify".
+ */
+export async function signInOnScreen(page: Page, { digits, number }: { digits: string; number: string }, checks: SignInChecks = {}): Promise<void> {
+  const app = appFrame(page);
+  const key = (pad: 'numberPad' | 'codePad', digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
+  const codesOfNumber = async () => (await simulator(page).codes()).filter((sent) => sent.number === number);
+  // a code sent to this number by an earlier run against the same server is not this one
+  const earlier = (await codesOfNumber()).length;
+  for (const digit of digits) await key('numberPad', digit).click();
+  await expect(app.locator('#title')).toHaveText(number);
+  await app.locator('#next').click();
+  await checks.confirming?.(app);
+  await app.locator('#msgConfirm').click();
+  await expect(app.locator('#codePanel')).toHaveClass(/open/);
+  await checks.codePanel?.(app);
+  // newest first: the code of this Confirm is the first once one more has arrived
+  const sentCode = async () => {
+    const sent = await codesOfNumber();
+    return sent.length > earlier ? sent[0]!.code : '';
+  };
+  await expect.poll(sentCode).toMatch(/^\d{6}$/);
+  for (const digit of await sentCode()) await key('codePad', digit).click();
+  await app.locator('#verify').click();
 }

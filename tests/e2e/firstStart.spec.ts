@@ -3,7 +3,7 @@
 // Main screen with the call history by day and the address book in letter groups.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { appFrame, openSimulator, phone, simulator } from './bridge.ts';
+import { appFrame, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
 
 // The phone's clock stands still at a known noon, so that the call log's days are known dates;
 // the browser keeps the zone of this machine, in which the fixture's days are computed.
@@ -22,27 +22,6 @@ const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
 
 // a number of this journey's own, so that codes sent to other journeys' numbers are not read
 const SIGN_IN_NUMBER = '4155550147';
-
-/** Signs in on the Sign-in screen with the journey's number and the code the Card server sent to it. */
-async function signIn(page: Page, app: FrameLocator): Promise<void> {
-  const key = (pad: string, digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
-  const codesOfNumber = async () => (await simulator(page).codes()).filter((sent) => sent.number.includes(SIGN_IN_NUMBER));
-  // a code sent to this number by an earlier run against the same server is not this one
-  const earlier = (await codesOfNumber()).length;
-  for (const digit of SIGN_IN_NUMBER) await key('numberPad', digit).click();
-  await expect(app.locator('#title')).toHaveText(`+1${SIGN_IN_NUMBER}`);
-  await app.locator('#next').click();
-  await app.locator('#msgConfirm').click();
-  await expect(app.locator('#codePanel')).toHaveClass(/open/);
-  // newest first
-  const sentCode = async () => {
-    const sent = await codesOfNumber();
-    return sent.length > earlier ? sent[0]!.code : '';
-  };
-  await expect.poll(sentCode).toMatch(/^\d{6}$/);
-  for (const digit of await sentCode()) await key('codePad', digit).click();
-  await app.locator('#verify').click();
-}
 
 interface RecentsDayView {
   header: string;
@@ -117,7 +96,7 @@ test('a fresh install goes Terms, Permission and Sign-in to the Main screen with
   });
 
   await test.step('Sign-in against the Card server', async () => {
-    await signIn(page, app);
+    await signInOnScreen(page, { digits: SIGN_IN_NUMBER, number: `+1${SIGN_IN_NUMBER}` });
     await onScreen(page).toBe('index.html');
     expect((await simulator(page).appStore()).log).toBe('true');
   });

@@ -2,7 +2,7 @@
 // list, a number typed on the keypad, the code that the server sent read from its outbox.
 import { expect, test, type Page } from '@playwright/test';
 import type { Account, DeviceInfo } from '../../src/store/records.ts';
-import { appFrame, openSimulator, phone, simulator } from './bridge.ts';
+import { appFrame, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
 
 // A number of this journey's own, so that codes sent to other journeys' numbers are not read;
 // repeats of the journey running side by side each take their own, as a new code replaces the pending one.
@@ -24,7 +24,6 @@ test('a number typed with a country from the list and the code from the Card ser
   const NUMBER = `+49${DIGITS}`;
   const app = appFrame(page);
   const onScreen = () => expect.poll(() => simulator(page).screen());
-  const key = (pad: 'numberPad' | 'codePad', digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
 
   await test.step('the Sign-in screen opens with the locale country', async () => {
     await onScreen().toBe('signin.html');
@@ -42,30 +41,18 @@ test('a number typed with a country from the list and the code from the Card ser
     await expect(app.locator('#isoCode')).toHaveText('DE');
   });
 
-  // the codes sent to this number before, by an earlier run against the same server
-  const codesOfNumber = async () => (await simulator(page).codes()).filter((sent) => sent.number === NUMBER);
-  const earlier = (await codesOfNumber()).length;
-
-  await test.step('the number typed on the keypad, "Next" and "Confirm"', async () => {
-    for (const digit of DIGITS) await key('numberPad', digit).click();
-    await expect(app.locator('#title')).toHaveText(NUMBER);
-    await app.locator('#next').click();
-    await expect(app.locator('#msgBoxText')).toContainText('Your phone number');
-    await expect(app.locator('#msgBoxText .green')).toHaveText(NUMBER);
-    await app.locator('#msgConfirm').click();
-    await expect(app.locator('#codePanel')).toHaveClass(/open/);
-    await expect(app.locator('#codePrompt')).toContainText('Via SMS');
-  });
-
-  await test.step('the code from the Card server typed in, and "Verify"', async () => {
-    // newest first: the code of this Confirm is the first once one more has arrived
-    const sentCode = async () => {
-      const sent = await codesOfNumber();
-      return sent.length > earlier ? sent[0]!.code : '';
-    };
-    await expect.poll(sentCode).toMatch(/^\d{6}$/);
-    for (const digit of await sentCode()) await key('codePad', digit).click();
-    await app.locator('#verify').click();
+  await test.step('the number typed on the keypad, "Next" and "Confirm", the code from the Card server, and "Verify"', async () => {
+    await signInOnScreen(
+      page,
+      { digits: DIGITS, number: NUMBER },
+      {
+        confirming: async (app) => {
+          await expect(app.locator('#msgBoxText')).toContainText('Your phone number');
+          await expect(app.locator('#msgBoxText .green')).toHaveText(NUMBER);
+        },
+        codePanel: async (app) => await expect(app.locator('#codePrompt')).toContainText('Via SMS'),
+      },
+    );
   });
 
   await test.step('the Main screen opens with the Account stored', async () => {
