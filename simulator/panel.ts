@@ -169,69 +169,102 @@ function more(total: number): TemplateResult | typeof nothing {
   return total > SHOWN_ROWS ? html`<li class="more">… and ${total - SHOWN_ROWS} more</li>` : nothing;
 }
 
+/** A list of the phone's that the panel shows and edits: the address book, the call log. */
+interface ListSection<T> {
+  id: string;
+  title: string;
+  /** What a row is called in the count ("contacts"). */
+  unit: string;
+  list: NonNullable<Editing>['list'];
+  rows: readonly T[];
+  /** Reading the list fails. */
+  fail: boolean;
+  set(rows: T[], fail: boolean): void;
+  presets: readonly (readonly [label: string, rows: () => T[]])[];
+  /** The form's fields for a row (none: a new one). */
+  fields(row: T | undefined): TemplateResult;
+  /** The list with the form's row saved at `index` (-1 adds it). */
+  saved(form: FormData, index: number): T[];
+  line(row: T): TemplateResult;
+}
+
+function listSection<T>(model: PanelModel, section: ListSection<T>): TemplateResult {
+  const { rows, fail } = section;
+  const editingIndex = model.editing?.list === section.list ? model.editing.index : null;
+  const set = (list: T[]) => {
+    model.setEditing(null);
+    section.set(list, fail);
+  };
+  const save = (index: number) => (event: Event) => {
+    event.preventDefault();
+    set(section.saved(new FormData(event.target as HTMLFormElement), index));
+  };
+  const form = (index: number, row: T | undefined) => html`<form class="edit" @submit=${save(index)}>
+    ${section.fields(row)}
+    <button type="submit">Save</button>
+    ${index >= 0 ? html`<button type="button" @click=${() => set(rows.filter((_, i) => i !== index))}>Delete</button>` : nothing}
+    <button type="button" @click=${() => model.setEditing(null)}>Cancel</button>
+  </form>`;
+  return html`<section id=${section.id}>
+    <h2>${section.title} <small>${rows.length} ${section.unit}</small></h2>
+    <p class="buttons">
+      ${section.presets.map(([label, preset]) => html`<button @click=${() => set(preset())}>${label}</button>`)}
+      <button @click=${() => set([])}>Clear</button>
+      <button @click=${() => model.setEditing({ list: section.list, index: -1 })}>Add</button>
+      <label><input type="checkbox" .checked=${fail} @change=${(e: Event) => section.set([...rows], (e.target as HTMLInputElement).checked)} /> fails</label>
+    </p>
+    ${editingIndex === -1 ? form(-1, undefined) : nothing}
+    <ul class="rows">
+      ${rows.slice(0, SHOWN_ROWS).map((row, index) =>
+        editingIndex === index
+          ? html`<li>${form(index, row)}</li>`
+          : html`<li>${section.line(row)} <button class="small" @click=${() => model.setEditing({ list: section.list, index })}>Edit</button></li>`,
+      )}
+      ${more(rows.length)}
+    </ul>
+  </section>`;
+}
+
 function contactLabel(contact: PhoneContact): string {
   if (contact.displayName === null) return '(no name)';
   return contact.displayName === '' ? '(empty name)' : contact.displayName;
 }
 
 function contactsView(model: PanelModel): TemplateResult {
-  const { phone, editing } = model;
+  const { phone } = model;
   const contacts = phone.state.contacts;
-  const fail = phone.state.contactsFail;
-  const set = (list: PhoneContact[]) => phone.setContacts(list, { fail });
-  const editingIndex = editing?.list === 'contacts' ? editing.index : null;
-  const save = (index: number) => (event: Event) => {
-    event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
-    const numbers = String(form.get('numbers') ?? '')
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
-    const contact: PhoneContact = {
-      displayName: form.get('noName') ? null : String(form.get('name') ?? ''),
-      phoneNumbers: numbers.map((value, i) => ({ value, type: i === 0 ? 'mobile' : 'work', pref: i === 0 })),
-    };
-    const list = [...contacts];
-    if (index < 0) list.push(contact);
-    else list[index] = contact;
-    model.setEditing(null);
-    set(list);
-  };
-  const remove = (index: number) => {
-    model.setEditing(null);
-    set(contacts.filter((_, i) => i !== index));
-  };
-  const form = (index: number, contact: PhoneContact | undefined) => html`<form class="edit" @submit=${save(index)}>
-    <label>Name <input name="name" .value=${contact?.displayName ?? ''} /></label>
-    <label><input type="checkbox" name="noName" .checked=${contact?.displayName === null} /> no name</label>
-    <label>Numbers, one a line <textarea name="numbers" rows="2" .value=${(contact?.phoneNumbers ?? []).map((p) => p.value).join('\n')}></textarea></label>
-    <button type="submit">Save</button>
-    ${index >= 0 ? html`<button type="button" @click=${() => remove(index)}>Delete</button>` : nothing}
-    <button type="button" @click=${() => model.setEditing(null)}>Cancel</button>
-  </form>`;
-  return html`<section id="contacts">
-    <h2>Address book <small>${contacts.length} contacts</small></h2>
-    <p class="buttons">
-      <button @click=${() => set(smallAddressBook())}>Small</button>
-      <button @click=${() => set(largeAddressBook())}>Large (5,000)</button>
-      <button @click=${() => set([])}>Clear</button>
-      <button @click=${() => model.setEditing({ list: 'contacts', index: -1 })}>Add</button>
-      <label><input type="checkbox" .checked=${fail} @change=${(e: Event) => phone.setContacts(contacts, { fail: (e.target as HTMLInputElement).checked })} /> fails</label>
-    </p>
-    ${editingIndex === -1 ? form(-1, undefined) : nothing}
-    <ul class="rows">
-      ${contacts.slice(0, SHOWN_ROWS).map((contact, index) =>
-        editingIndex === index
-          ? html`<li>${form(index, contact)}</li>`
-          : html`<li>
-              <span class="name">${contactLabel(contact)}</span>
-              <span class="numbers">${(contact.phoneNumbers ?? []).map((p) => p.value).join(', ') || '(no numbers)'}</span>
-              <button class="small" @click=${() => model.setEditing({ list: 'contacts', index })}>Edit</button>
-            </li>`,
-      )}
-      ${more(contacts.length)}
-    </ul>
-  </section>`;
+  return listSection<PhoneContact>(model, {
+    id: 'contacts',
+    title: 'Address book',
+    unit: 'contacts',
+    list: 'contacts',
+    rows: contacts,
+    fail: phone.state.contactsFail,
+    set: (list, fail) => phone.setContacts(list, { fail }),
+    presets: [
+      ['Small', smallAddressBook],
+      ['Large (5,000)', () => largeAddressBook()],
+    ],
+    fields: (contact) => html`<label>Name <input name="name" .value=${contact?.displayName ?? ''} /></label>
+      <label><input type="checkbox" name="noName" .checked=${contact?.displayName === null} /> no name</label>
+      <label>Numbers, one a line <textarea name="numbers" rows="2" .value=${(contact?.phoneNumbers ?? []).map((p) => p.value).join('\n')}></textarea></label>`,
+    saved(form, index) {
+      const numbers = String(form.get('numbers') ?? '')
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '');
+      const contact: PhoneContact = {
+        displayName: form.get('noName') ? null : String(form.get('name') ?? ''),
+        phoneNumbers: numbers.map((value, i) => ({ value, type: i === 0 ? 'mobile' : 'work', pref: i === 0 })),
+      };
+      const list = [...contacts];
+      if (index < 0) list.push(contact);
+      else list[index] = contact;
+      return list;
+    },
+    line: (contact) => html`<span class="name">${contactLabel(contact)}</span>
+      <span class="numbers">${(contact.phoneNumbers ?? []).map((p) => p.value).join(', ') || '(no numbers)'}</span>`,
+  });
 }
 
 function callTime(row: CallRow): string {
@@ -245,76 +278,53 @@ function toLocalInput(time: number): string {
 }
 
 function callLogView(model: PanelModel): TemplateResult {
-  const { phone, editing } = model;
+  const { phone } = model;
   const rows = phone.state.callLog;
-  const fail = phone.state.callLogFail;
-  const set = (list: CallRow[]) => phone.setCallLog(list, { fail });
-  const editingIndex = editing?.list === 'calls' ? editing.index : null;
-  const save = (index: number) => (event: Event) => {
-    event.preventDefault();
-    const form = new FormData(event.target as HTMLFormElement);
-    const when = String(form.get('date') ?? '');
-    const before = index >= 0 ? rows[index]!.date : undefined;
-    // the field shows minutes only: an unchanged field keeps the row's exact time
-    const unchanged = before !== undefined && Number.isFinite(Number(before)) && when === toLocalInput(Number(before));
-    const parsed = unchanged ? Number(before) : when === '' ? Date.now() : new Date(when).getTime();
-    const nextId = rows.reduce((max, row) => Math.max(max, Number(row._id) || 0), 0) + 1;
-    const row: CallRow = {
-      number: String(form.get('number') ?? ''),
-      type: Number(form.get('type')),
-      date: unchanged ? before : Number.isFinite(parsed) ? parsed : when,
-      _id: index >= 0 ? rows[index]!._id : nextId,
-    };
-    const list = rows.filter((_, i) => i !== index);
-    // the phone delivers its log newest first
-    const at = list.findIndex((other) => Number(other.date) < Number(row.date));
-    list.splice(at < 0 ? list.length : at, 0, row);
-    model.setEditing(null);
-    set(list);
-  };
-  const remove = (index: number) => {
-    model.setEditing(null);
-    set(rows.filter((_, i) => i !== index));
-  };
-  const form = (index: number, row: CallRow | undefined) => html`<form class="edit" @submit=${save(index)}>
-    <label>Number <input name="number" .value=${row?.number ?? ''} /></label>
-    <label
-      >Type
-      <select name="type">
-        ${[1, 2, 3, 4, 5, 6, 7, 9].map(
-          (type) => html`<option value=${type} ?selected=${(row?.type ?? 1) === type}>${type} ${CALL_TYPES[type] ?? 'unknown'}</option>`,
-        )}
-      </select></label
-    >
-    <label>Time <input type="datetime-local" name="date" .value=${row && Number.isFinite(Number(row.date)) ? toLocalInput(Number(row.date)) : ''} /></label>
-    <button type="submit">Save</button>
-    ${index >= 0 ? html`<button type="button" @click=${() => remove(index)}>Delete</button>` : nothing}
-    <button type="button" @click=${() => model.setEditing(null)}>Cancel</button>
-  </form>`;
-  return html`<section id="callLog">
-    <h2>Call log <small>${rows.length} calls</small></h2>
-    <p class="buttons">
-      <button @click=${() => set(smallCallLog(Date.now()))}>Small</button>
-      <button @click=${() => set(largeCallLog(Date.now()))}>Large (a year, 20,000)</button>
-      <button @click=${() => set([])}>Clear</button>
-      <button @click=${() => model.setEditing({ list: 'calls', index: -1 })}>Add</button>
-      <label><input type="checkbox" .checked=${fail} @change=${(e: Event) => phone.setCallLog(rows, { fail: (e.target as HTMLInputElement).checked })} /> fails</label>
-    </p>
-    ${editingIndex === -1 ? form(-1, undefined) : nothing}
-    <ul class="rows">
-      ${rows.slice(0, SHOWN_ROWS).map((row, index) =>
-        editingIndex === index
-          ? html`<li>${form(index, row)}</li>`
-          : html`<li>
-              <span class="time">${callTime(row)}</span>
-              <span class="type">${CALL_TYPES[row.type] ?? `unknown (${row.type})`}</span>
-              <span class="number">${row.number || '(empty)'}</span>
-              <button class="small" @click=${() => model.setEditing({ list: 'calls', index })}>Edit</button>
-            </li>`,
-      )}
-      ${more(rows.length)}
-    </ul>
-  </section>`;
+  return listSection<CallRow>(model, {
+    id: 'callLog',
+    title: 'Call log',
+    unit: 'calls',
+    list: 'calls',
+    rows,
+    fail: phone.state.callLogFail,
+    set: (list, fail) => phone.setCallLog(list, { fail }),
+    presets: [
+      ['Small', () => smallCallLog(Date.now())],
+      ['Large (a year, 20,000)', () => largeCallLog(Date.now())],
+    ],
+    fields: (row) => html`<label>Number <input name="number" .value=${row?.number ?? ''} /></label>
+      <label
+        >Type
+        <select name="type">
+          ${[1, 2, 3, 4, 5, 6, 7, 9].map(
+            (type) => html`<option value=${type} ?selected=${(row?.type ?? 1) === type}>${type} ${CALL_TYPES[type] ?? 'unknown'}</option>`,
+          )}
+        </select></label
+      >
+      <label>Time <input type="datetime-local" name="date" .value=${row && Number.isFinite(Number(row.date)) ? toLocalInput(Number(row.date)) : ''} /></label>`,
+    saved(form, index) {
+      const when = String(form.get('date') ?? '');
+      const before = index >= 0 ? rows[index]!.date : undefined;
+      // the field shows minutes only: an unchanged field keeps the row's exact time
+      const unchanged = before !== undefined && Number.isFinite(Number(before)) && when === toLocalInput(Number(before));
+      const parsed = unchanged ? Number(before) : when === '' ? Date.now() : new Date(when).getTime();
+      const nextId = rows.reduce((max, row) => Math.max(max, Number(row._id) || 0), 0) + 1;
+      const row: CallRow = {
+        number: String(form.get('number') ?? ''),
+        type: Number(form.get('type')),
+        date: unchanged ? before : Number.isFinite(parsed) ? parsed : when,
+        _id: index >= 0 ? rows[index]!._id : nextId,
+      };
+      const list = rows.filter((_, i) => i !== index);
+      // the phone delivers its log newest first
+      const at = list.findIndex((other) => Number(other.date) < Number(row.date));
+      list.splice(at < 0 ? list.length : at, 0, row);
+      return list;
+    },
+    line: (row) => html`<span class="time">${callTime(row)}</span>
+      <span class="type">${CALL_TYPES[row.type] ?? `unknown (${row.type})`}</span>
+      <span class="number">${row.number || '(empty)'}</span>`,
+  });
 }
 
 // the colour comes from the app; only a plain colour value may reach the style attribute
