@@ -1,78 +1,69 @@
 // The simulated Android phone: the state and the behaviour that the app's sim
 // implementations talk to, and the small API by which the simulator's panel and the
-// tests play the user and the phone. It holds plain data only: the app reaches it from
+// tests play the user and the phone. Each service's part of the state (and of the outbox)
+// is declared beside its sim.ts, in simState.ts; this file puts them together. It holds plain data only: the app reaches it from
 // another frame, so nothing here relies on the caller's classes.
 
+import type { LinkOpened } from '../browser/simState.ts';
+import { type CallLogSimState, freshCallLogState } from '../callLog/simState.ts';
 import type { CallRow } from '../callLog/types.ts';
+import { type CallPlaced, type CallsSimState, freshCallsState } from '../calls/simState.ts';
+import { type ContactSaved, type ContactsSimState, freshContactsState } from '../contacts/simState.ts';
 import type { PhoneContact } from '../contacts/types.ts';
+import { type DeviceSimState, freshDeviceState } from '../device/simState.ts';
+import { freshLifecycleState, type LifecycleSimState } from '../lifecycle/simState.ts';
+import { freshLocaleState, type LocaleSimState } from '../locale/simState.ts';
+import { freshNfcState, type NfcSetting, type NfcSimState } from '../nfc/simState.ts';
 import { type GroupName, groupOf, PERMISSION_GROUPS } from '../permissions/groups.ts';
+import { freshPermissionsState, type PermissionDialog, type PermissionsSimState, SimPermissions } from '../permissions/simState.ts';
 import type { PermissionName, PermissionStatus, PermissionStatuses } from '../permissions/types.ts';
+import { freshSmsState, type SmsSent, type SmsSimState } from '../sms/simState.ts';
+import type { Vibrated } from '../vibration/simState.ts';
 
 export type PermissionGroup = GroupName;
 export { groupOf, PERMISSION_GROUPS };
+export type { NfcSetting, PermissionDialog };
 
-export type NfcSetting = 'on' | 'off' | 'none';
+/** What the app handed to the phone, as each service's sim records it. */
+export type OutboxEntry =
+  | Vibrated
+  | SmsSent
+  | CallPlaced
+  | LinkOpened
+  | ContactSaved
+  // the simulator's own notes of the app's page
+  | { kind: 'toast'; text: string }
+  | { kind: 'clipboard'; text: string };
 
-/** What the app handed to the phone, newest last. */
-export type OutboxItem =
-  | { kind: 'vibration'; ms: number; at: number }
-  | { kind: 'toast'; text: string; at: number }
-  | { kind: 'sms'; number: string; body: string; direct: boolean; at: number }
-  | { kind: 'call'; number: string; at: number }
-  | { kind: 'browser'; url: string; caption?: string; color?: string; at: number }
-  | { kind: 'system'; url: string; at: number }
-  | { kind: 'clipboard'; text: string; at: number }
-  | { kind: 'contact'; displayName: string; number: string; photo?: string; at: number };
+/** An outbox entry with the moment it was handed over, newest last. */
+export type OutboxItem = OutboxEntry & { at: number };
 
 export type OutboxKind = OutboxItem['kind'];
 
-type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
-export type OutboxEntry = DistributiveOmit<OutboxItem, 'at'>;
-
-/** Everything about the phone that outlives a reload of the simulator. */
-export interface SimState {
-  permissions: Partial<Record<PermissionName, PermissionStatus>>;
-  /** The locale name, or null when the locale service fails. */
-  locale: string | null;
-  /** The phone's own number, or null when the phone does not know it. */
-  ownNumber: string | null;
-  nfc: NfcSetting;
-  statusBar: string;
-  contacts: PhoneContact[];
-  contactsFail: boolean;
-  callLog: CallRow[];
-  callLogFail: boolean;
-  /** Text messages are refused (the messaging app does not open, a direct send fails). */
-  smsFail: boolean;
-  /** Calls are refused. */
-  callFail: boolean;
-  /** Saving a contact fails (reading the address book still works). */
-  contactSaveFail: boolean;
-  outbox: OutboxItem[];
-}
+/** Everything about the phone that outlives a reload of the simulator: each service's part, and the outbox. */
+export type SimState = PermissionsSimState &
+  LocaleSimState &
+  DeviceSimState &
+  NfcSimState &
+  LifecycleSimState &
+  ContactsSimState &
+  CallLogSimState &
+  SmsSimState &
+  CallsSimState & { outbox: OutboxItem[] };
 
 export function freshSimState(): SimState {
   return {
-    permissions: {},
-    locale: 'en-US',
-    ownNumber: '+14155552671',
-    nfc: 'on',
-    statusBar: '#6EBD52',
-    contacts: [],
-    contactsFail: false,
-    callLog: [],
-    callLogFail: false,
-    smsFail: false,
-    callFail: false,
-    contactSaveFail: false,
+    ...freshPermissionsState(),
+    ...freshLocaleState(),
+    ...freshDeviceState(),
+    ...freshNfcState(),
+    ...freshLifecycleState(),
+    ...freshContactsState(),
+    ...freshCallLogState(),
+    ...freshSmsState(),
+    ...freshCallsState(),
     outbox: [],
   };
-}
-
-/** A permission dialog waiting for the user. */
-export interface PermissionDialog {
-  permissions: PermissionName[];
-  groups: PermissionGroup[];
 }
 
 /** What a running screen of the app registers with the phone. */
@@ -93,14 +84,13 @@ const OUTBOX_LIMIT = 500;
 
 export class SimPhone {
   state: SimState;
-  /** The dialog on screen, if any. */
-  dialog: PermissionDialog | null = null;
-  /** Answers every dialog at once when set (tests); null leaves it to the user. */
-  autoAnswer: 'allow' | 'deny' | null = null;
   /** The app in the foreground, or null when it is closed or in the background. */
   private session: { app: AppSession; paused: boolean } | null = null;
-  private dialogWaiters: ((statuses: PermissionStatuses) => void)[] = [];
-  private completionHandler: ((statuses: PermissionStatuses) => void) | null = null;
+  private readonly permissions = new SimPermissions({
+    state: () => this.state,
+    changed: () => this.changed(),
+    call: (handler) => this.call(handler),
+  });
   private listeners = new Set<() => void>();
   /** The simulator sets this to start the app's Main screen page. */
   launcher: (() => void) | null = null;
@@ -189,14 +179,7 @@ export class SimPhone {
 
   closeApp(): void {
     this.session = null;
-    // a dialog of a closed app goes with it, answered with nothing changed
-    if (this.dialog) {
-      const statuses = this.statuses(this.dialog.permissions);
-      this.dialog = null;
-      this.completionHandler = null;
-      for (const resolve of this.dialogWaiters.splice(0)) resolve({ ...statuses });
-      this.changed();
-    }
+    this.permissions.dropDialog();
     this.closer?.();
   }
 
@@ -218,68 +201,53 @@ export class SimPhone {
 
   // --- permissions ---------------------------------------------------------
 
+  /** The dialog on screen, if any. */
+  get dialog(): PermissionDialog | null {
+    return this.permissions.dialog;
+  }
+
+  /** Answers every dialog at once when set (tests); null leaves it to the user. */
+  get autoAnswer(): 'allow' | 'deny' | null {
+    return this.permissions.autoAnswer;
+  }
+
+  set autoAnswer(answer: 'allow' | 'deny' | null) {
+    this.permissions.autoAnswer = answer;
+  }
+
   statusOf(permission: PermissionName): PermissionStatus {
-    return this.state.permissions[permission] ?? 'NOT_REQUESTED';
+    return this.permissions.statusOf(permission);
   }
 
   statuses(permissions: readonly PermissionName[]): PermissionStatuses {
-    const answer: PermissionStatuses = {};
-    for (const permission of permissions) answer[permission] = this.statusOf(permission);
-    return answer;
+    return this.permissions.statuses(permissions);
   }
 
   grant(...groups: PermissionGroup[]): void {
-    this.setGroups(groups, 'GRANTED');
+    this.permissions.setGroups(groups, 'GRANTED');
   }
 
   /** Withdraws groups in the phone's settings. */
   withdraw(...groups: PermissionGroup[]): void {
-    this.setGroups(groups, 'DENIED');
-  }
-
-  private setGroups(groups: PermissionGroup[], status: PermissionStatus): void {
-    for (const group of groups) for (const permission of PERMISSION_GROUPS[group]) this.state.permissions[permission] = status;
-    this.changed();
+    this.permissions.setGroups(groups, 'DENIED');
   }
 
   get requesting(): boolean {
-    return this.dialog !== null;
+    return this.permissions.requesting;
   }
 
   /** The app asks; a dialog shows for the groups not yet granted. */
   request(permissions: readonly PermissionName[]): Promise<PermissionStatuses> {
-    const missing = permissions.filter((permission) => this.statusOf(permission) !== 'GRANTED');
-    if (missing.length === 0) return Promise.resolve(this.statuses(permissions));
-    if (this.dialog) return Promise.reject(new Error('a request is already in progress'));
-    const groups = [...new Set(missing.map(groupOf).filter((group): group is PermissionGroup => group !== undefined))];
-    this.dialog = { permissions: [...permissions], groups };
-    const answer = new Promise<PermissionStatuses>((resolve) => this.dialogWaiters.push(resolve));
-    this.changed();
-    if (this.autoAnswer) {
-      const allow = this.autoAnswer === 'allow';
-      setTimeout(() => this.answerDialog(allow), 0);
-    }
-    return answer;
+    return this.permissions.request(permissions);
   }
 
   onRequestComplete(handler: ((statuses: PermissionStatuses) => void) | null): void {
-    this.completionHandler = handler;
+    this.permissions.onRequestComplete(handler);
   }
 
   /** The user answers the dialog on screen for all its groups. */
   answerDialog(allow: boolean): void {
-    const dialog = this.dialog;
-    if (!dialog) return;
-    for (const group of dialog.groups)
-      for (const permission of PERMISSION_GROUPS[group]) this.state.permissions[permission] = allow ? 'GRANTED' : 'DENIED';
-    this.dialog = null;
-    const statuses = this.statuses(dialog.permissions);
-    const waiters = this.dialogWaiters.splice(0);
-    const completion = this.completionHandler;
-    this.completionHandler = null;
-    this.changed();
-    for (const resolve of waiters) resolve({ ...statuses });
-    if (completion) this.call(() => completion({ ...statuses }));
+    this.permissions.answer(allow);
   }
 
   // --- other settings --------------------------------------------------------
@@ -325,9 +293,7 @@ export class SimPhone {
   /** Resets the phone to a fresh one; the app's own storage is not the phone's to clear. */
   reset(): void {
     this.state = freshSimState();
-    this.dialog = null;
-    this.dialogWaiters = [];
-    this.completionHandler = null;
+    this.permissions.reset();
     this.changed();
   }
 

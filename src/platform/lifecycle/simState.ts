@@ -1,0 +1,5 @@
+export interface LifecycleSimState {
+  statusBar: string;
+}
+
+export const freshLifecycleState = (): LifecycleSimState => ({ statusBar: '#6EBD52' });

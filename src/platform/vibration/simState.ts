@@ -1,0 +1,1 @@
+export type Vibrated = { kind: 'vibration'; ms: number };
