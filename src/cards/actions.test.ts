@@ -92,6 +92,12 @@ describe('texts handed to the mail and map apps', () => {
     expect([url.search, decodeURIComponent(url.pathname)]).toEqual(['', 'ann@a.example?cc=eve@e.example&body=hi, bob@b.example']);
   });
 
+  test('half a surrogate pair in an address or e-mail stands as the replacement character instead of stopping the tap', () => {
+    expect(planAction('Address', { Address: 'Main St \ud800 5' })).toEqual({ kind: 'system', url: 'geo:?q=Main%20St%20%EF%BF%BD%205' });
+    expect(planAction('Email', { Email: '\udfffann@a.example' })).toEqual({ kind: 'system', url: 'mailto:%EF%BF%BDann@a.example' });
+    expect(actionAvailable('Email', { Email: '\ud83d' })).toBe(true);
+  });
+
   test.each(['Rue de la Paix 5 & 7, Paris', '10 Downing St?x=1#top', 'Straße 1 + 2'])('the address %j reaches the map handler as one search text', (address) => {
     const plan = planAction('Address', { Address: address }) as { url: string };
     const query = new URL(plan.url).search;

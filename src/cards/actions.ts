@@ -59,12 +59,18 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
  * no header, body or second recipient; "@" stays as it is.
  */
 export function mailAddress(address: string): string {
-  return `mailto:${encodeURIComponent(address).replaceAll('%40', '@')}`;
+  return `mailto:${encodeURIComponent(wellFormed(address)).replaceAll('%40', '@')}`;
 }
 
 /** "geo:?q=" and the address text as one percent-encoded search value. */
 export function mapAddress(address: string): string {
-  return `geo:?q=${encodeURIComponent(address)}`;
+  return `geo:?q=${encodeURIComponent(wellFormed(address))}`;
+}
+
+// encodeURIComponent throws on half a surrogate pair, which a card's text may hold: it stands
+// as the replacement character instead, so that a tap can never throw
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 /**
