@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tap } from '../../src/app/framework/gestures.testing.ts';
+import { tap } from '../../src/ui/gestures.testing.ts';
 import { type ContactAction, FIELD_ACTIONS, performAction, planAction } from '../../src/cards/actions.ts';
 import { cardFieldRows, newContactFor } from '../../src/cards/cardFields.ts';
 import { isAllowedLink, isWebLink } from '../../src/platform/browser/allowList.ts';
 import { CARD_TEXT_FIELDS, type Card, type DataList } from '../../src/store/records.ts';
 import { corpus, Figures, unharmed } from './corpus.ts';
-import { hostileServer, liveMarkup, openMainScreen } from './page.ts';
+import { liveMarkup, openMainScreen } from './page.ts';
 
 const figures = new Figures('hostile cards', ['cards', 'card fields', 'field values', 'cards stored', 'crashes', 'executions', 'live markup', 'links handed on outside the allow-list']);
 afterAll(() => figures.print());
@@ -48,12 +48,10 @@ describe('cards whose every field is hostile', () => {
     figures.guard(async () => {
       const texts = corpus.texts.map((sample) => sample.text);
       const answers = texts.map((text, i) => JSON.stringify({ s: 'true', card: quoted(cardWith(text, i)), t: entryIdOf(i) }));
-      const server = hostileServer(({ body }) => {
+      const { actions, root, sim } = await openMainScreen({ dataList: JSON.stringify(recordFor(texts)) }, ({ body }) => {
         const t = new URLSearchParams(body).get('t') ?? '';
         return { status: 200, text: answers[Number(t.slice(1)) - 1515161220000] ?? '' };
       });
-      const { screen, root, sim } = openMainScreen({ dataList: JSON.stringify(recordFor(texts)) }, server);
-      await vi.runAllTimersAsync();
       for (let retry = root.querySelector('.RecentsTapReload'), tries = 0; retry && tries < texts.length; retry = root.querySelector('.RecentsTapReload:not([data-tried])'), tries++) {
         const id = (retry as HTMLElement).dataset.entry;
         tap(retry);
@@ -61,7 +59,7 @@ describe('cards whose every field is hostile', () => {
         // an entry the lookup could not fill offers the retry again; it is tried once
         root.querySelector(`.RecentsTapReload[data-entry="${id}"]`)?.setAttribute('data-tried', '');
       }
-      screen.features.RunContact();
+      actions.RunContact();
       figures.add('cards', texts.length);
       figures.add('card fields', texts.length * (CARD_TEXT_FIELDS.length + FACE_FIELDS.length));
 
@@ -85,7 +83,7 @@ describe('cards whose every field is hostile', () => {
     figures.guard(async () => {
       figures.add('field values');
       const card = cardWith(value, 0);
-      const { sim } = openMainScreen({}, hostileServer(() => ({ status: 500, text: '' })));
+      const { sim } = await openMainScreen({}, () => ({ status: 500, text: '' }));
       const toasts: string[] = [];
       for (const action of ['Call', 'Message', ...FIELD_ACTIONS] as ContactAction[]) {
         const plan = planAction(action, card);

@@ -1,36 +1,29 @@
-// The Main screen over the simulated phone with a Card server that answers as a case says,
-// and the checks that no hostile text became live markup.
-import { startMainScreen, type MainScreen } from '../../src/app/mainScreen.ts';
-import { mainFeatures } from '../../src/app/features.ts';
+// The Main screen of a signed-in phone with a Card server that answers as a case says, and the
+// checks that no hostile text became live markup.
+import { type MainHarness, SIGNED_IN, startMainHarness } from '../../src/app/mainHarness.testing.ts';
 import type { HttpAnswer, HttpClient } from '../../src/platform/http/types.ts';
-import { simHarness, type SimHarness } from '../../src/platform/sim/harness.ts';
+import { PATH_FIELDS } from '../../src/wire/paths.ts';
 
-const signedIn = { agrees: 'true', Permission: 'true', log: 'true' };
+export type HostileAnswer = (request: { url: string; body: string }) => HttpAnswer;
 
 /** A Card server that answers every request through `answer`, and never reads a package file. */
-export function hostileServer(answer: (request: { url: string; body: string }) => HttpAnswer): HttpClient {
+export function hostileServer(answer: HostileAnswer): HttpClient {
   return {
     postForm: async ({ url, body }) => answer({ url, body }),
     readPackageFile: () => Promise.reject(new Error('no package files here')),
   };
 }
 
-export interface OpenScreen {
-  sim: SimHarness;
-  screen: MainScreen;
-  root: HTMLElement;
-}
-
-/** Starts the Main screen of a signed-in phone whose store holds `store`, with the real features. */
-export function openMainScreen(store: Record<string, string>, http: HttpClient): OpenScreen {
-  const sim = simHarness({ store: { ...signedIn, ...store }, http });
-  sim.phone.grant('Con', 'Pho', 'Sms');
+/** Starts the Main screen, with the real features, on a store holding `store`; every path answers through `answer`. */
+export async function openMainScreen(store: Record<string, string>, answer: HostileAnswer): Promise<MainHarness & { root: HTMLElement }> {
   document.body.replaceChildren();
-  const root = document.createElement('div');
-  document.body.append(root);
-  const screen = startMainScreen(sim.platform, document, mainFeatures, root);
-  if (!screen) throw new Error('the Entry gate did not let the Main screen start');
-  return { sim, screen, root };
+  const root = document.body.appendChild(document.createElement('div'));
+  const server = Object.fromEntries(
+    Object.keys(PATH_FIELDS).map((path) => [path, ({ fields }: { fields: Record<string, string> }) => answer({ url: path, body: new URLSearchParams(fields).toString() })]),
+  );
+  const harness = await startMainHarness({ store: { ...SIGNED_IN, ...store }, server, root });
+  if (!harness.screen) throw new Error('the Entry gate did not let the Main screen start');
+  return Object.assign(harness, { root });
 }
 
 const SCHEME_ATTRIBUTES = ['href', 'action', 'formaction', 'xlink:href'];

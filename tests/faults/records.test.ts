@@ -6,7 +6,7 @@ import { createMemoryStore } from '../../src/platform/storage/memory.ts';
 import { LocalStore } from '../../src/store/localStore.ts';
 import { MainState } from '../../src/store/mainState.ts';
 import { corpus, Figures, unharmed } from './corpus.ts';
-import { hostileServer, liveMarkup, openMainScreen } from './page.ts';
+import { liveMarkup, openMainScreen } from './page.ts';
 
 const figures = new Figures('broken stored records', ['records', 'crashes', 'executions', 'live markup']);
 afterAll(() => figures.print());
@@ -14,7 +14,7 @@ afterAll(() => figures.print());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const quietServer = hostileServer(() => ({ status: 200, text: '{"s":"false","t":"none"}' }));
+const quiet = () => ({ status: 200, text: '{"s":"false","t":"none"}' });
 
 describe('broken records in the Local store', () => {
   test.each(corpus.stored.dataList)('a people record of $name is read, drawn and written back', ({ text }) =>
@@ -28,10 +28,9 @@ describe('broken records in the Local store', () => {
       expect(() => JSON.parse(store.get('dataList')!)).not.toThrow();
 
       // and the Main screen starts on it and draws both lists
-      const { screen, root } = openMainScreen({ dataList: text }, quietServer);
-      await vi.runAllTimersAsync();
-      screen.features.RunContact();
-      screen.features.RunRecent();
+      const { actions, root } = await openMainScreen({ dataList: text }, quiet);
+      actions.RunContact();
+      actions.RunRecent();
       const live = liveMarkup(root);
       figures.add('live markup', live.length);
       expect(live).toEqual([]);
@@ -48,8 +47,7 @@ describe('broken records in the Local store', () => {
       const state = new MainState(new LocalStore(engine));
       state.save();
       state.reReadAccount();
-      openMainScreen({ account: text }, quietServer);
-      await vi.runAllTimersAsync();
+      await openMainScreen({ account: text }, quiet);
       expect(unharmed()).toEqual({ runs: 0, polluted: false });
     }),
   );
