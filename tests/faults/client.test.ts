@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterAll, describe, expect, test } from 'vitest';
 import { NetworkError } from '../../src/platform/errors.ts';
 import { CardServerError, createCardServerClient, type CardServerClient } from '../../src/server/cardServer.ts';
