@@ -3,7 +3,7 @@ import { createSimAddressBook } from '../platform/contacts/sim.ts';
 import { SimPhone } from '../platform/sim/phone.ts';
 import { createSimTextMessages } from '../platform/sms/sim.ts';
 import { emptyDataList, type Account, type PersonEntry, type SelectedCard } from '../store/records.ts';
-import { saveToAddressBook, sendDefaultCard } from './sending.ts';
+import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
 
 const BASE = 'https://cards.example/';
 
@@ -21,7 +21,7 @@ const account: Account = { Default: '1', cardsList: [{ id: 'c0', name: 'Old', ti
 describe('sending the default card', () => {
   test('goes at once to the dialable number of the selected card, and says so', async () => {
     const { sms, toast, toasts, state, outbox } = setUp(account, { Phone: 'P14155550132', name: 'Bob' });
-    await sendDefaultCard(state, sms, toast, BASE);
+    await sendDefaultCard(state.account, recipientOf(state.SelctedCard), sms, toast, BASE);
     expect(outbox()).toEqual([{ kind: 'sms', number: '+14155550132', body: 'Ann Lee\nCTO\nMy Electronic Business Card\nhttps://cards.example/add/?c1', direct: true }]);
     expect(toasts).toEqual(['short: business card has been sent']);
   });
@@ -29,19 +29,19 @@ describe('sending the default card', () => {
   test('a refused send says "Failed to send"', async () => {
     const { phone, sms, toast, toasts, state, outbox } = setUp(account, { Phone: '+14155550132' });
     phone.setFailing({ smsFail: true });
-    await sendDefaultCard(state, sms, toast, BASE);
+    await sendDefaultCard(state.account, recipientOf(state.SelctedCard), sms, toast, BASE);
     expect([outbox(), toasts]).toEqual([[], ['short: Failed to send']]);
   });
 
   test('a default card without a title is never sent, and the user is told why', async () => {
     const { sms, toast, toasts, state, outbox } = setUp({ cardsList: [{ id: 'c0', name: 'Ann' }] }, { Phone: 'P14155550132' });
-    await sendDefaultCard(state, sms, toast, BASE);
+    await sendDefaultCard(state.account, recipientOf(state.SelctedCard), sms, toast, BASE);
     expect([outbox(), toasts]).toEqual([[], ["long: You Can't send business card with no name or title"]]);
   });
 
   test('a selected card without a number sends nothing and says nothing', async () => {
     const { sms, toast, toasts, state, outbox } = setUp(account, { name: 'No number' });
-    await sendDefaultCard(state, sms, toast, BASE);
+    await sendDefaultCard(state.account, recipientOf(state.SelctedCard), sms, toast, BASE);
     expect([outbox(), toasts]).toEqual([[], []]);
   });
 });

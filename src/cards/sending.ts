@@ -4,7 +4,7 @@ import { dialableNumber } from '../phone/phoneKey.ts';
 import type { AddressBook } from '../platform/contacts/types.ts';
 import type { TextMessages } from '../platform/sms/types.ts';
 import type { MainState } from '../store/mainState.ts';
-import type { Card } from '../store/records.ts';
+import type { Account, Card } from '../store/records.ts';
 import { cardPhoneKey, newContactFor } from './cardFields.ts';
 import { cardMessage, defaultCardOf, NO_NAME_OR_TITLE } from './cardMessage.ts';
 
@@ -13,22 +13,27 @@ export const NOT_SENT = 'Failed to send';
 export const SAVED = 'Saved';
 export const NOT_SAVED = 'failed!!';
 
-/** Sends the Card message of the default card to the selected card's number, at once. */
+/** The number the Quick view sends to: the selected card's, dialable. */
+export function recipientOf(card: Card | undefined): string | undefined {
+  return typeof card?.Phone === 'string' ? dialableNumber(card.Phone) : undefined;
+}
+
+/** Sends the Card message of the default card at once to `to` (international form); nothing without a number. */
 export async function sendDefaultCard(
-  state: Pick<MainState, 'account' | 'SelctedCard'>,
+  account: Account | undefined,
+  to: string | undefined,
   sms: TextMessages,
   toast: Toast,
   base: string,
 ): Promise<void> {
-  const body = cardMessage(defaultCardOf(state.account), base);
+  const body = cardMessage(defaultCardOf(account), base);
   if (body === undefined) {
     toast.msg2(NO_NAME_OR_TITLE);
     return;
   }
-  const phone = state.SelctedCard?.Phone;
-  if (typeof phone !== 'string') return;
+  if (to === undefined) return;
   try {
-    await sms.send({ number: dialableNumber(phone), body });
+    await sms.send({ number: to, body });
   } catch {
     toast.msg(NOT_SENT);
     return;

@@ -1,0 +1,177 @@
+// The Quick view: the tapped row lifted over the blurred list, the card with its faces, the
+// contact buttons and the "Swipe Up" bar, over a backdrop.
+import { html, type TemplateResult } from 'lit-html';
+import { onTap } from '../app/framework/tap.ts';
+import type { PhoneKey } from '../store/records.ts';
+import { actionAvailable, FIELD_ACTIONS, performAction, planAction, type ContactAction } from './actions.ts';
+import { actionButton } from './buttons.ts';
+import { cardBoxMarkup, createCardBox } from './cardBox.ts';
+import type { CardsContext } from './context.ts';
+import type { CardLookups } from './lookup.ts';
+
+export type RowList = 'RecentPage' | 'ContactsPage' | 'SearchPageS';
+
+/** Steps of the opening and closing, in ms. */
+export const QUICK_VIEW_STEP_MS = 100;
+/** After its picture loads, the back shows 10 ms later and the front 1000 ms later. */
+export const BACK_TURN_MS = 10;
+export const FRONT_TURN_MS = 1000;
+/** The row copy rises to the panel's height plus this. */
+const ROW_COPY_ABOVE_PX = 30;
+
+const LISTS: readonly RowList[] = ['ContactsPage', 'RecentPage', 'SearchPageS'];
+
+export function quickViewMarkup(): TemplateResult {
+  const [first, second] = [FIELD_ACTIONS.slice(0, 4), FIELD_ACTIONS.slice(4)];
+  return html`
+    <div id="seeContactBack" class="hidden"></div>
+    <div id="Forview" class="hidden"></div>
+    <div id="ShowCardPage" class="belowScreen">
+      <div id="CTopRow" class="buttonRow">
+        <div id="CBis" class="actionButton appButton" aria-label="Card page">${actionButton('Card')}</div>
+        <div id="CPhone" class="actionButton" data-action="Call">${actionButton('Call')}</div>
+        <div id="CMsg" class="actionButton" data-action="Message">${actionButton('Message')}</div>
+      </div>
+      ${cardBoxMarkup('EBCHolder')}
+      <div id="CButtons" class="buttonRows">
+        <div class="buttonRow">${first.map((action) => html`<div class="actionButton" data-action=${action}>${actionButton(action)}</div>`)}</div>
+        <div class="buttonRow">${second.map((action) => html`<div class="actionButton" data-action=${action}>${actionButton(action)}</div>`)}</div>
+      </div>
+      <div id="SwipeUp" class="belowScreen"><span class="swipeText">Swipe Up</span><span class="swipeArrows">︽</span></div>
+    </div>
+  `;
+}
+
+/** Shows each button of `root` normally or greyed by whether its action would act for the card. */
+export function greyButtons(root: HTMLElement, card: Parameters<typeof actionAvailable>[1]): void {
+  for (const button of root.querySelectorAll<HTMLElement>('[data-action]'))
+    button.classList.toggle('greyed', !actionAvailable(button.dataset.action as ContactAction, card));
+}
+
+/** Binds the action buttons inside `root`: each reads the selected card at the moment of the tap. */
+export function bindActionButtons(ctx: CardsContext, root: HTMLElement): () => void {
+  return onTap(
+    root,
+    (event, button) => {
+      performAction(planAction(button.dataset.action as ContactAction, ctx.state.SelctedCard), ctx.platform, ctx.toast);
+      event.stopPropagation();
+    },
+    '[data-action]',
+  );
+}
+
+export interface QuickView {
+  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList): void;
+  getiton(): void;
+  /** The "viewCard" step of the Back stack. */
+  close(): void;
+  /** The card box width, the W of the turning gesture on both pages. */
+  readonly cardWidth: () => number;
+  size(): void;
+  bind(openCard: () => void): () => void;
+}
+
+export function createQuickView(ctx: CardsContext, lookups: CardLookups): QuickView {
+  const { el } = ctx;
+  let cardWidth = 0;
+  let box: ReturnType<typeof createCardBox> | undefined;
+  const cardBox = () => (box ??= createCardBox(el('EBCHolder'), () => cardWidth));
+  // where the row copy goes back to when the view closes
+  let rowBottom = 0;
+  let closing = false;
+  let faceTimers: ReturnType<typeof setTimeout>[] = [];
+
+  const turnLater = (face: 'front' | 'back', ms: number) => faceTimers.push(setTimeout(() => cardBox().turnTo(face), ms));
+
+  const getiton = () => {
+    const card = ctx.state.SelctedCard;
+    for (const timer of faceTimers) clearTimeout(timer);
+    faceTimers = [];
+    cardBox().setFaces(card?.FrontFace, card?.BackFace);
+    greyButtons(el('ShowCardPage'), card);
+    if (card) void lookups.lookUp(lookups.select(card), card);
+  };
+
+  const openQuickView = (key: PhoneKey, row: HTMLElement, list: RowList) => {
+    ctx.feedback();
+    const panel = el('ShowCardPage');
+    const target = panel.offsetHeight + ROW_COPY_ABOVE_PX;
+    ctx.state.SelctedCard = ctx.state.dataList.AllList[key] ?? { Phone: key };
+    getiton();
+
+    const copy = el('Forview');
+    const pageHeight = ctx.doc.documentElement.clientHeight;
+    const place = row.getBoundingClientRect();
+    rowBottom = pageHeight - place.top - place.height;
+    copy.replaceChildren(...[...row.childNodes].map((node) => node.cloneNode(true)));
+    copy.className = `${row.className} noAnimation`;
+    copy.style.bottom = `${rowBottom}px`;
+    copy.style.height = `${place.height}px`;
+
+    const page = el(list);
+    page.classList.add('noAnimation');
+    panel.classList.remove('belowScreen');
+    setTimeout(() => {
+      page.classList.add('blurred');
+      copy.classList.remove('noAnimation');
+      copy.classList.add('lifted');
+      copy.style.bottom = `${target}px`;
+      el('SwipeUp').classList.remove('belowScreen');
+    }, QUICK_VIEW_STEP_MS);
+    ctx.floatingButtons(false);
+    el('seeContactBack').classList.remove('hidden');
+    ctx.backStack.push('viewCard');
+  };
+
+  const close = () => {
+    // the entry stays while the view closes; a second back meanwhile must not remove the entry beneath it
+    if (closing) return;
+    closing = true;
+    const copy = el('Forview');
+    copy.classList.remove('lifted');
+    copy.style.bottom = `${rowBottom}px`;
+    el('SwipeUp').classList.add('belowScreen');
+    for (const id of LISTS) ctx.doc.getElementById(id)?.classList.remove('blurred', 'noAnimation');
+    setTimeout(() => {
+      copy.className = 'noAnimation hidden';
+      copy.replaceChildren();
+      ctx.floatingButtons(true);
+      el('seeContactBack').classList.add('hidden');
+      el('ShowCardPage').classList.add('belowScreen');
+      ctx.backStack.delback();
+      closing = false;
+    }, QUICK_VIEW_STEP_MS);
+  };
+
+  return {
+    openQuickView,
+    getiton,
+    close,
+    cardWidth: () => cardWidth,
+    size() {
+      cardWidth = el('EBCHolder').offsetWidth;
+    },
+    bind(openCard) {
+      const front = cardBox().front;
+      const back = cardBox().back;
+      const frontLoaded = () => turnLater('front', FRONT_TURN_MS);
+      const backLoaded = () => turnLater('back', BACK_TURN_MS);
+      front.addEventListener('load', frontLoaded);
+      back.addEventListener('load', backLoaded);
+      const unbinds = [
+        cardBox().bind(),
+        bindActionButtons(ctx, el('ShowCardPage')),
+        onTap(el('CBis'), (event) => {
+          ctx.feedback();
+          openCard();
+          event.stopPropagation();
+        }),
+      ];
+      return () => {
+        front.removeEventListener('load', frontLoaded);
+        back.removeEventListener('load', backLoaded);
+        for (const unbind of unbinds) unbind();
+      };
+    },
+  };
+}
