@@ -1,13 +1,13 @@
 // The Card page: one card in full, with its fields, its two button rows and "Save".
 import { html, render, type TemplateResult } from 'lit-html';
-import { onTap } from '../app/framework/tap.ts';
+import { onTap } from '../ui/tap.ts';
 import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 import { FIELD_ACTIONS } from './actions.ts';
 import { actionButton } from './buttons.ts';
 import { cardBoxMarkup, createCardBox } from './cardBox.ts';
 import { cardDisplayName, cardFieldRows } from './cardFields.ts';
-import type { CardsContext } from './context.ts';
+import type { MainContext } from '../feature/context.ts';
 import { bindActionButtons, greyButtons } from './quickView.ts';
 import { saveToAddressBook } from './sending.ts';
 
@@ -49,7 +49,7 @@ export interface CardPage {
 }
 
 /** `cardWidth` is the Quick view's card box width, which both pages' gestures use. */
-export function createCardPage(ctx: CardsContext, cardWidth: () => number): CardPage {
+export function createCardPage(ctx: MainContext, cardWidth: () => number): CardPage {
   const { el } = ctx;
   let box: ReturnType<typeof createCardBox> | undefined;
   const cardBox = () => (box ??= createCardBox(el('EBCHolder2'), cardWidth));

@@ -1,69 +1,76 @@
-import { html } from 'lit-html';
-import { bindBackControl } from '../feature/backControl.ts';
 import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
+import { bindBackControl } from '../feature/backControl.ts';
+import { CARD_SERVER_BASE } from '../server/settings.ts';
+import { onTap } from '../ui/tap.ts';
+import { cardPageMarkup, createCardPage } from './cardPage.ts';
+import { CardLookups } from './lookup.ts';
+import { CARD_BOX_PX, createQuickView, quickViewMarkup, type RowList } from './quickView.ts';
+import { bindSendMenu, sendMenuMarkup } from './sendMenu.ts';
+import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
 import './cards.css';
 
-export const QUICK_VIEW_CLOSE_MS = 100;
+/** The list rows that open the Quick view: the class of each list's rows, in the page that holds them. */
+const ROWS: readonly { list: RowList; selector: string }[] = [
+  { list: 'RecentPage', selector: '.Recents' },
+  { list: 'ContactsPage', selector: '.Contacts' },
+  { list: 'SearchPageS', selector: '.SearchIt' },
+];
 
-const quickView = html`
-  <div id="seeContactBack" class="hidden"></div>
-  <div id="Forview" class="hidden"></div>
-  <div id="ShowCardPage" class="belowScreen">
-    <div id="CTopRow" class="buttonRow"></div>
-    <div id="EBCHolder" class="cardBox"></div>
-    <div id="CButtons" class="buttonRow"></div>
-    <div id="SwipeUp" class="belowScreen">Swipe Up</div>
-  </div>
-`;
-
-/** The Quick view, the Card page and the Send menu: their layers and the Quick view's Back-stack entry; the rest comes later. */
+/** The Quick view, the Card page and the Send menu, with the lookup and the contact actions they share. */
 export const cardsFeature: FeatureFactory = {
   name: 'cards',
   create(ctx) {
     const { el } = ctx;
-    let quickViewClosing = false;
+    const lookups = new CardLookups(ctx.state, (fields) => ctx.server.lookup(fields));
+    const quickView = createQuickView(ctx, lookups);
+    const cardPage = createCardPage(ctx, quickView.cardWidth);
+    const sendOwnCard = (to: string | undefined) => void sendDefaultCard(ctx.state.account, to, ctx.platform.sms, ctx.toast, CARD_SERVER_BASE);
+
     return {
       layers: [
-        { level: LAYER_LEVEL.quickView, markup: quickView },
-        { level: LAYER_LEVEL.fullPage, markup: html`<div id="cardpage" class="offRight"></div>` },
-        { level: LAYER_LEVEL.sendMenu, markup: html`<div id="sendup" class="notDisplayed"></div>` },
+        { level: LAYER_LEVEL.quickView, markup: quickViewMarkup() },
+        { level: LAYER_LEVEL.fullPage, markup: cardPageMarkup() },
+        { level: LAYER_LEVEL.sendMenu, markup: sendMenuMarkup() },
       ],
-      scrollViews: { cardpage: 'btap' },
+      scrollViews: { cardpageBody: 'btap' },
       size() {
-        // the card box and its button rows scale to the screen's width
+        // the card boxes and their button rows scale to the screen's width
         const width = ctx.doc.documentElement.clientWidth || 360;
-        const cardWidth = el('EBCHolder').offsetWidth || 336;
+        const cardWidth = el('EBCHolder').offsetWidth || CARD_BOX_PX;
         ctx.doc.documentElement.style.setProperty('--z', String(width / (cardWidth + 20)));
+        quickView.size();
       },
-      back: {
-        viewCard: () => {
-          // the entry stays while the Quick view closes; a second back meanwhile must not
-          // remove the entry beneath it as well
-          if (quickViewClosing) return;
-          quickViewClosing = true;
-          el('Forview').classList.remove('lifted');
-          el('SwipeUp').classList.add('belowScreen');
-          for (const id of ['ContactsPage', 'RecentPage', 'SearchPageS']) el(id).classList.remove('blurred');
-          setTimeout(() => {
-            const copy = el('Forview');
-            copy.classList.add('noAnimation', 'hidden');
-            copy.replaceChildren();
-            ctx.floatingButtons(true);
-            el('seeContactBack').classList.add('hidden');
-            el('ShowCardPage').classList.add('belowScreen');
-            ctx.backStack.delback();
-            quickViewClosing = false;
-          }, QUICK_VIEW_CLOSE_MS);
+      back: { viewCard: quickView.close },
+      actions: {
+        openQuickView: quickView.openQuickView,
+        getiton: quickView.getiton,
+        OpenCard: cardPage.OpenCard,
+        sendOwnCard: (to) => sendOwnCard(to),
+        saveToAddressBook: () => {
+          const card = ctx.state.SelctedCard;
+          if (card) void saveToAddressBook(ctx.state, ctx.platform.contacts, ctx.toast, card);
         },
       },
-      actions: {
-        openQuickView: () => {},
-        getiton: () => {},
-        OpenCard: () => {},
-        sendOwnCard: () => {},
-        saveToAddressBook: () => {},
+      bind: () => {
+        const unbinds = [
+          bindBackControl(ctx, el('seeContactBack')),
+          quickView.bind(() => ctx.actions.OpenCard()),
+          cardPage.bind(),
+          bindSendMenu({ el, feedback: ctx.feedback, send: () => sendOwnCard(recipientOf(ctx.state.SelctedCard)) }),
+          ...ROWS.map(({ list, selector }) =>
+            onTap(
+              el(list),
+              (event, row) => {
+                const key = row.dataset.phone;
+                if (key) quickView.openQuickView(key, row, list);
+                event.stopPropagation();
+              },
+              selector,
+            ),
+          ),
+        ];
+        return () => unbinds.forEach((unbind) => unbind());
       },
-      bind: () => bindBackControl(ctx, el('seeContactBack')),
     };
   },
 };

@@ -1,12 +1,12 @@
 // The Quick view: the tapped row lifted over the blurred list, the card with its faces, the
 // contact buttons and the "Swipe Up" bar, over a backdrop.
 import { html, type TemplateResult } from 'lit-html';
-import { onTap } from '../app/framework/tap.ts';
+import { onTap } from '../ui/tap.ts';
 import type { PhoneKey } from '../store/records.ts';
 import { actionAvailable, FIELD_ACTIONS, performAction, planAction, type ContactAction } from './actions.ts';
 import { actionButton } from './buttons.ts';
 import { cardBoxMarkup, createCardBox } from './cardBox.ts';
-import type { CardsContext } from './context.ts';
+import type { MainContext } from '../feature/context.ts';
 import type { CardLookups } from './lookup.ts';
 
 export type RowList = 'RecentPage' | 'ContactsPage' | 'SearchPageS';
@@ -18,6 +18,8 @@ export const BACK_TURN_MS = 10;
 export const FRONT_TURN_MS = 1000;
 /** The row copy rises to the panel's height plus this. */
 const ROW_COPY_ABOVE_PX = 30;
+/** A card box of 3.5 by 2 inches, where the page cannot measure it. */
+export const CARD_BOX_PX = 336;
 
 const LISTS: readonly RowList[] = ['ContactsPage', 'RecentPage', 'SearchPageS'];
 
@@ -49,7 +51,7 @@ export function greyButtons(root: HTMLElement, card: Parameters<typeof actionAva
 }
 
 /** Binds the action buttons inside `root`: each reads the selected card at the moment of the tap. */
-export function bindActionButtons(ctx: CardsContext, root: HTMLElement): () => void {
+export function bindActionButtons(ctx: MainContext, root: HTMLElement): () => void {
   return onTap(
     root,
     (event, button) => {
@@ -71,7 +73,7 @@ export interface QuickView {
   bind(openCard: () => void): () => void;
 }
 
-export function createQuickView(ctx: CardsContext, lookups: CardLookups): QuickView {
+export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickView {
   const { el } = ctx;
   let cardWidth = 0;
   let box: ReturnType<typeof createCardBox> | undefined;
@@ -79,6 +81,8 @@ export function createQuickView(ctx: CardsContext, lookups: CardLookups): QuickV
   // where the row copy goes back to when the view closes
   let rowBottom = 0;
   let closing = false;
+  // from the opening until the closing has finished; the backdrop covers the lists meanwhile
+  let open = false;
   let faceTimers: ReturnType<typeof setTimeout>[] = [];
 
   const turnLater = (face: 'front' | 'back', ms: number) => faceTimers.push(setTimeout(() => cardBox().turnTo(face), ms));
@@ -93,6 +97,8 @@ export function createQuickView(ctx: CardsContext, lookups: CardLookups): QuickV
   };
 
   const openQuickView = (key: PhoneKey, row: HTMLElement, list: RowList) => {
+    if (open) return;
+    open = true;
     ctx.feedback();
     const panel = el('ShowCardPage');
     const target = panel.offsetHeight + ROW_COPY_ABOVE_PX;
@@ -140,6 +146,7 @@ export function createQuickView(ctx: CardsContext, lookups: CardLookups): QuickV
       el('ShowCardPage').classList.add('belowScreen');
       ctx.backStack.delback();
       closing = false;
+      open = false;
     }, QUICK_VIEW_STEP_MS);
   };
 
@@ -149,7 +156,7 @@ export function createQuickView(ctx: CardsContext, lookups: CardLookups): QuickV
     close,
     cardWidth: () => cardWidth,
     size() {
-      cardWidth = el('EBCHolder').offsetWidth;
+      cardWidth = el('EBCHolder').offsetWidth || CARD_BOX_PX;
     },
     bind(openCard) {
       const front = cardBox().front;

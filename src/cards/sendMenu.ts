@@ -60,8 +60,10 @@ export function bindSendMenu(ctx: SendMenuContext): () => void {
     if (step.kind === 'open') {
       ctx.feedback();
       menu.classList.remove('notDisplayed');
-      setTimeout(() => sendTarget.classList.remove('hidden'), SEND_TARGET_MS);
-      setTimeout(() => cancelTarget.classList.remove('hidden'), CANCEL_TARGET_MS);
+      // a touch that ended before its targets came keeps them as its end left them
+      const reveal = (target: HTMLElement) => () => gesture.open && target.classList.remove('hidden');
+      setTimeout(reveal(sendTarget), SEND_TARGET_MS);
+      setTimeout(reveal(cancelTarget), CANCEL_TARGET_MS);
     } else if (step.kind === 'choose') {
       ring(step.choice === 'Up' ? sendTarget : cancelTarget);
     }
