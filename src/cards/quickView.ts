@@ -39,7 +39,7 @@ export function quickViewMarkup(): TemplateResult {
         <div class="buttonRow">${first.map((action) => html`<div class="actionButton" data-action=${action}>${actionButton(action)}</div>`)}</div>
         <div class="buttonRow">${second.map((action) => html`<div class="actionButton" data-action=${action}>${actionButton(action)}</div>`)}</div>
       </div>
-      <div id="SwipeUp" class="belowScreen"><span class="swipeText">Swipe Up</span><span class="swipeArrows">︽</span></div>
+      <div id="SwipeUp" class="belowScreen"><span class="swipeText">Swipe Up</span><svg class="swipeArrows" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true"><path d="m12 5.2-7 7 1.4 1.4L12 8l5.6 5.6 1.4-1.4zm0 6-7 7 1.4 1.4L12 14l5.6 5.6 1.4-1.4z"/></svg></div>
     </div>
   `;
 }

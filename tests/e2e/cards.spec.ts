@@ -1,0 +1,127 @@
+// A signed-in user meets the cards of the people on the phone: a Recents row opens the Quick view
+// with the card the Card server holds for the number, the card turns under the finger, a swipe up
+// sends the user's own card, the Card page saves the person to the address book, and the next
+// import shows them in it. The Card server's development mode holds the demo cards used here.
+import { expect, test, type CDPSession, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
+import { appFrame, cardServerBase, openSimulator, phone, simulator } from './bridge.ts';
+
+const NOW = new Date('2025-03-12T12:00:00');
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+// the user is a demo person (Marco Díaz, the courier of the call log), so their default card has a
+// name and a title; the first Recents row is Grace Whitfield, whom only the call log knows
+const USER_NUMBER = '7025550111';
+const GRACE = 'P12024561111';
+
+const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
+
+async function signInAs(page: Page, app: FrameLocator, number: string): Promise<void> {
+  const key = (pad: string, digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
+  const codesOfNumber = async () => (await simulator(page).codes()).filter((sent) => sent.number.includes(number));
+  const earlier = (await codesOfNumber()).length;
+  for (const digit of number) await key('numberPad', digit).click();
+  await app.locator('#next').click();
+  await app.locator('#msgConfirm').click();
+  const sentCode = async () => {
+    const sent = await codesOfNumber();
+    return sent.length > earlier ? sent[0]!.code : '';
+  };
+  await expect.poll(sentCode).toMatch(/^\d{6}$/);
+  for (const digit of await sentCode()) await key('codePad', digit).click();
+  await app.locator('#verify').click();
+}
+
+async function allowAll(page: Page, app: FrameLocator): Promise<void> {
+  await onScreen(page).toBe('permission.html');
+  await app.getByText('Allow All', { exact: true }).click();
+  await page.locator('#dialogAllow').click();
+}
+
+/** Real touches: start, moves and end through the DevTools Protocol, at points of the page. */
+async function touch(cdp: CDPSession, points: { x: number; y: number }[]): Promise<void> {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
+  for (const point of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centre(locator: Locator): Promise<{ x: number; y: number; width: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+}
+
+const turn = (app: FrameLocator) => app.locator('#EBCHolder .card').evaluate((card) => (card as HTMLElement).style.transform);
+
+test('a Recents row opens the card of the number; it turns, sends the own card, and saves the person', async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+  await openSimulator(page);
+  await phone(page).call('setContacts', smallAddressBook());
+  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  await simulator(page).freshInstall();
+  const app = appFrame(page);
+  const cdp = await page.context().newCDPSession(page);
+
+  await test.step('sign in', async () => {
+    await onScreen(page).toBe('terms.html');
+    await app.getByText('Agree & continue', { exact: true }).click();
+    await allowAll(page, app);
+    await onScreen(page).toBe('signin.html');
+    await signInAs(page, app, USER_NUMBER);
+    await onScreen(page).toBe('index.html');
+  });
+  const graceRow = app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first();
+
+  await test.step('the first opening looks the number up and keeps the card', async () => {
+    await graceRow.click();
+    await expect(app.locator('#ShowCardPage')).not.toHaveClass(/belowScreen/);
+    await expect
+      .poll(async () => JSON.parse((await simulator(page).appStore()).dataList ?? '{}').AllList?.[GRACE]?.name)
+      .toBe('Grace Whitfield');
+    await phone(page).call('pressBack');
+    await expect(app.locator('#ShowCardPage')).toHaveClass(/belowScreen/);
+  });
+
+  await test.step('the next opening shows its faces, back first, and the card turns under the finger', async () => {
+    await graceRow.click();
+    const front = app.locator('#EBCHolder .face.front');
+    await expect(front).toHaveAttribute('src', new RegExp(`^${cardServerBase()}`));
+    await expect.poll(() => front.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => turn(app)).toBe('rotateY(0deg)');
+    const card = await centre(app.locator('#EBCHolder'));
+    const steps = [0, 0.2, 0.4, 0.6].map((part) => ({ x: card.x + card.width * 0.3 - card.width * part, y: card.y }));
+    await touch(cdp, steps);
+    await expect.poll(() => turn(app)).toBe('rotateY(-180deg)');
+  });
+
+  await test.step('a swipe up on the bar sends the own card to the number', async () => {
+    const bar = await centre(app.locator('#SwipeUp'));
+    await touch(cdp, [bar, { x: bar.x, y: bar.y - 40 }, { x: bar.x, y: bar.y - 80 }, { x: bar.x, y: bar.y - 130 }]);
+    await expect(app.locator('#msgTxt')).toHaveText('business card has been sent');
+    const account = JSON.parse((await simulator(page).appStore()).account!);
+    const own = account.cardsList[Number(account.Default ?? 0)];
+    const sent = (await phone(page).outbox('sms')).map(({ number, body, direct }) => ({ number, body, direct }));
+    expect(sent).toEqual([{ number: '+12024561111', body: `Marco Díaz\nDelivery Lead\nMy Electronic Business Card\n${cardServerBase()}add/?${own.id}`, direct: true }]);
+  });
+
+  await test.step('the Card page shows the card and saves the person to the address book', async () => {
+    await app.locator('#CBis').click();
+    await expect(app.locator('#cardpage')).not.toHaveClass(/offRight/);
+    await expect(app.locator('#ContactsNameUP')).toHaveText('Grace Whitfield');
+    await expect(app.locator('#cardpageFields .fieldValue').first()).toHaveText('Grace Whitfield');
+    await app.locator('#SaveC').click();
+    await expect(app.locator('#msgTxt')).toHaveText('Saved');
+    const saved = (await phone(page).state()).contacts.find((contact) => contact.displayName === 'Grace Whitfield');
+    expect(saved?.phoneNumbers?.map((number) => number.value)).toEqual(['+12024561111']);
+  });
+
+  await test.step('after the next import the person is in the address book: the ring is green', async () => {
+    await phone(page).call('withdraw', 'Con');
+    await simulator(page).relaunch();
+    await allowAll(page, app);
+    await onScreen(page).toBe('index.html');
+    await expect(graceRow.locator('.personPicture')).toHaveClass(/inBook/);
+    await expect(graceRow.locator('.rowName')).toHaveText('Grace Whitfield');
+  });
+});
