@@ -2,6 +2,7 @@
 // their own. The Quick view and the Card page each have one.
 import { html, type TemplateResult } from 'lit-html';
 import { res } from '../res/index.ts';
+import { bindPointerGesture } from './pointer.ts';
 import { dragAngle, faceAngle, snapAngle, type Face } from './turning.ts';
 
 export const TURN_SECONDS = 0.8;
@@ -87,17 +88,11 @@ export function createCardBox(box: HTMLElement, width: () => number): CardBox {
       apply(animate);
     },
     bind() {
-      box.addEventListener('pointerdown', down);
-      box.addEventListener('pointermove', move);
-      box.addEventListener('pointerup', up);
-      box.addEventListener('pointercancel', up);
+      const unbind = bindPointerGesture(box, { down, move, up });
       front.addEventListener('error', fallBack);
       back.addEventListener('error', fallBack);
       return () => {
-        box.removeEventListener('pointerdown', down);
-        box.removeEventListener('pointermove', move);
-        box.removeEventListener('pointerup', up);
-        box.removeEventListener('pointercancel', up);
+        unbind();
         front.removeEventListener('error', fallBack);
         back.removeEventListener('error', fallBack);
       };

@@ -1,5 +1,6 @@
 // The Send menu: the swipe up on the Quick view's "Swipe Up" bar that sends the user's own card.
 import { html, type TemplateResult } from 'lit-html';
+import { bindPointerGesture } from './pointer.ts';
 import { SendGesture } from './sendGesture.ts';
 
 /** The send target shows this long after the menu opened, the cancel target this long. */
@@ -85,14 +86,5 @@ export function bindSendMenu(ctx: SendMenuContext): () => void {
     }, CHOSEN_MS);
   };
 
-  bar.addEventListener('pointerdown', down);
-  bar.addEventListener('pointermove', move);
-  bar.addEventListener('pointerup', up);
-  bar.addEventListener('pointercancel', up);
-  return () => {
-    bar.removeEventListener('pointerdown', down);
-    bar.removeEventListener('pointermove', move);
-    bar.removeEventListener('pointerup', up);
-    bar.removeEventListener('pointercancel', up);
-  };
+  return bindPointerGesture(bar, { down, move, up });
 }

@@ -4,7 +4,7 @@
 // import shows them in it. The Card server's development mode holds the demo cards used here.
 import { expect, test, type CDPSession, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { appFrame, cardServerBase, openSimulator, phone, simulator } from './bridge.ts';
+import { appFrame, cardServerBase, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
 
 const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -15,22 +15,6 @@ const USER_NUMBER = '7025550111';
 const GRACE = 'P12024561111';
 
 const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
-
-async function signInAs(page: Page, app: FrameLocator, number: string): Promise<void> {
-  const key = (pad: string, digit: string) => app.locator(`#${pad} .key[data-digit="${digit}"]`);
-  const codesOfNumber = async () => (await simulator(page).codes()).filter((sent) => sent.number.includes(number));
-  const earlier = (await codesOfNumber()).length;
-  for (const digit of number) await key('numberPad', digit).click();
-  await app.locator('#next').click();
-  await app.locator('#msgConfirm').click();
-  const sentCode = async () => {
-    const sent = await codesOfNumber();
-    return sent.length > earlier ? sent[0]!.code : '';
-  };
-  await expect.poll(sentCode).toMatch(/^\d{6}$/);
-  for (const digit of await sentCode()) await key('codePad', digit).click();
-  await app.locator('#verify').click();
-}
 
 async function allowAll(page: Page, app: FrameLocator): Promise<void> {
   await onScreen(page).toBe('permission.html');
@@ -68,7 +52,7 @@ test('a Recents row opens the card of the number; it turns, sends the own card, 
     await app.getByText('Agree & continue', { exact: true }).click();
     await allowAll(page, app);
     await onScreen(page).toBe('signin.html');
-    await signInAs(page, app, USER_NUMBER);
+    await signInOnScreen(page, { digits: USER_NUMBER, number: `+1${USER_NUMBER}` });
     await onScreen(page).toBe('index.html');
   });
   const graceRow = app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first();
