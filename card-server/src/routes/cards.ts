@@ -5,7 +5,7 @@ import type { Context } from '../context.ts';
 import { refuse, sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';
 import { faceAddress } from '../lib/cardView.ts';
-import { field } from '../lib/form.ts';
+import { formOf } from '../lib/form.ts';
 import { requestRecord } from '../lib/json.ts';
 import { jpegFromDataUrl } from '../lib/jpeg.ts';
 import { ownMembersOf } from '../lib/ownMembers.ts';
@@ -36,14 +36,14 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now } = ctx;
 
   app.post('/UPCard.aspx', async (request, reply) => {
-    const body = request.body;
-    const accountId = accountOfKey(repos, field(body, 'key'));
+    const form = formOf(request.body, 'UPCard.aspx');
+    const accountId = accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
-    const id = field(body, 'id');
+    const id = form('id');
     const row = repos.cards.byId(id);
     if (!row || row.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
-    const card = requestRecord(field(body, 'card'));
-    const account = requestRecord(field(body, 'account'));
+    const card = requestRecord(form('card'));
+    const account = requestRecord(form('account'));
     if (!card || !account) return refuse(reply, 400, 'card and account must be JSON records');
     if (card.id !== undefined && card.id !== id) return refuse(reply, 400, 'the card is not the one named by id');
 
@@ -77,16 +77,16 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/UPimage.aspx', { bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
-    const body = request.body;
+    const form = formOf(request.body, 'UPimage.aspx');
     // the app adds its key as the last field: without it anyone could replace anyone's faces
-    const accountId = accountOfKey(repos, field(body, 'key'));
+    const accountId = accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
-    const id = field(body, 'id');
+    const id = form('id');
     if (repos.cards.byId(id)?.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
-    const side = field(body, 'ForCam');
+    const side = form('ForCam');
     if (side !== 'front' && side !== 'back') return refuse(reply, 400, 'ForCam must be front or back');
-    const image = jpegFromDataUrl(field(body, 'f'), MAX_FACE);
-    const thumbnail = jpegFromDataUrl(field(body, 'f2'), MAX_THUMBNAIL);
+    const image = jpegFromDataUrl(form('f'), MAX_FACE);
+    const thumbnail = jpegFromDataUrl(form('f2'), MAX_THUMBNAIL);
     if (!image || !thumbnail) return refuse(reply, 400, 'f and f2 must be JPEG data addresses of bounded size');
 
     const at = now();

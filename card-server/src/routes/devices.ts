@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { refuse, sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey, ownsCard } from '../lib/auth.ts';
-import { field } from '../lib/form.ts';
+import { formOf } from '../lib/form.ts';
 
 const DEVICE_ID = /^[A-Za-z0-9]{1,64}$/;
 
@@ -17,11 +17,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
 
   // "YES" added (or already this account's), "NOT" refused, anything else: not a device of ours
   app.post('/AddDev.aspx', async (request, reply) => {
-    const body = request.body;
-    const accountId = accountOfKey(repos, field(body, 'key'));
+    const form = formOf(request.body, 'AddDev.aspx');
+    const accountId = accountOfKey(repos, form('key'));
     if (accountId === undefined) return sendText(reply, 'NOT');
-    const id = field(body, 'id');
-    const code = field(body, 'code');
+    const id = form('id');
+    const code = form('code');
     const at = now();
     const accountSubject = `account:${accountId}`;
     const deviceSubject = `device:${id}`;
@@ -56,11 +56,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/connectToDev.aspx', async (request, reply) => {
-    const body = request.body;
-    const accountId = accountOfKey(repos, field(body, 'key'));
+    const form = formOf(request.body, 'connectToDev.aspx');
+    const accountId = accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
-    const deviceId = field(body, 'devID');
-    const cardId = field(body, 'thiscard');
+    const deviceId = form('devID');
+    const cardId = form('thiscard');
     if (repos.devices.byId(deviceId)?.account_id !== accountId) return refuse(reply, 403, 'not a device of this account');
     if (!ownsCard(repos, accountId, cardId)) return refuse(reply, 403, 'not a card of this account');
     repos.devices.setCard(deviceId, cardId);

@@ -4,7 +4,7 @@ import type { Context } from '../context.ts';
 import { sendJson } from '../lib/answers.ts';
 import { quotedCardText } from '../../../src/wire/quotedCard.ts';
 import { lookedUpCard } from '../lib/cardView.ts';
-import { field } from '../lib/form.ts';
+import { formOf } from '../lib/form.ts';
 import { internationalForm } from '../lib/phone.ts';
 import { clientOf, tokenBucket } from '../lib/rateLimit.ts';
 import type { CardRow } from '../repositories/cards.ts';
@@ -41,10 +41,10 @@ export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.settings.lookupsPerHour > 0 ? tokenBucket({ perHour: ctx.settings.lookupsPerHour, burst: ctx.settings.lookupBurst, now: ctx.now }) : undefined;
 
   app.post('/lookup.aspx', async (request, reply) => {
-    const body = request.body;
-    const t = field(body, 't');
+    const form = formOf(request.body, 'lookup.aspx');
+    const t = form('t');
     if (limiter && !limiter.take(clientOf(request.ip))) return sendJson(reply, { s: 'false', card: '', t });
-    const row = find(field(body, 'type'), field(body, 'url'));
+    const row = find(form('type'), form('url'));
     if (!row) return sendJson(reply, { s: 'false', card: '', t });
     return sendJson(reply, { s: 'true', card: quotedCardText(lookedUpCard(row, ctx.settings.base)), t });
   });

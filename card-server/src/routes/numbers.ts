@@ -7,7 +7,7 @@ import type { Context } from '../context.ts';
 import { sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey, ownsCard } from '../lib/auth.ts';
 import { accountRecord } from '../lib/cardView.ts';
-import { field } from '../lib/form.ts';
+import { formOf } from '../lib/form.ts';
 import { requestRecord } from '../lib/json.ts';
 import { newCardId } from '../lib/ids.ts';
 import { internationalForm, validNumber } from '../lib/phone.ts';
@@ -19,7 +19,8 @@ export function numberRoutes(app: FastifyInstance, ctx: Context): void {
 
   // "conce.aspx" carries no key, so the number is tied to an account only when "vonce.aspx" proves both
   app.post('/conce.aspx', async (request, reply) => {
-    const phone = validNumber(field(request.body, 'Phone'));
+    const form = formOf(request.body, 'conce.aspx');
+    const phone = validNumber(form('Phone'));
     if (!phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);
     const cardId = newCardId();
     const result = await verification.request({ phone, purpose: 'number', details: { cardId }, clientAddress: request.ip });
@@ -30,13 +31,13 @@ export function numberRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/vonce.aspx', async (request, reply) => {
-    const body = request.body;
+    const form = formOf(request.body, 'vonce.aspx');
     // this path has no key field: the key is the one inside the Account that the app sends
-    const key = requestRecord(field(body, 'account'))?.key;
+    const key = requestRecord(form('account'))?.key;
     const accountId = accountOfKey(repos, key);
-    const phone = validNumber(field(body, 'Phone'));
+    const phone = validNumber(form('Phone'));
     if (accountId === undefined || typeof key !== 'string' || !phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);
-    const checked = verification.check(phone, 'number', field(body, 'code'));
+    const checked = verification.check(phone, 'number', form('code'));
     const cardId = checked.ok ? checked.details.cardId : undefined;
     if (typeof cardId !== 'string' || repos.cards.byId(cardId)) return sendJson(reply, REFUSED);
     const at = now();
@@ -48,10 +49,10 @@ export function numberRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/connectTo.aspx', async (request, reply) => {
-    const body = request.body;
-    const accountId = accountOfKey(repos, field(body, 'key'));
-    const phone = internationalForm(field(body, 't'));
-    const cardId = field(body, 's');
+    const form = formOf(request.body, 'connectTo.aspx');
+    const accountId = accountOfKey(repos, form('key'));
+    const phone = internationalForm(form('t'));
+    const cardId = form('s');
     if (accountId === undefined || !phone || repos.phoneLinks.byPhone(phone)?.account_id !== accountId || !ownsCard(repos, accountId, cardId)) {
       return sendJson(reply, REFUSED);
     }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { sendJson, sendText } from '../lib/answers.ts';
 import { accountRecord } from '../lib/cardView.ts';
-import { field } from '../lib/form.ts';
+import { formOf } from '../lib/form.ts';
 import { newCardId } from '../lib/ids.ts';
 import { isMobile, validNumber } from '../lib/phone.ts';
 
@@ -14,16 +14,16 @@ export function signInRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, verification, now } = ctx;
 
   app.post('/confirm.aspx', async (request, reply) => {
-    const body = request.body;
-    const phone = validNumber(field(body, 'phone'));
+    const form = formOf(request.body, 'confirm.aspx');
+    const phone = validNumber(form('phone'));
     if (!phone) return sendJson(reply, { success: false, is_cellphone: false });
     // the Account's language and country members come from the phone's locale, as this request reports it
     const details = {
-      language: short(field(body, 'language')),
-      country: short(field(body, 'countryName')),
-      country_code: short(field(body, 'country')),
-      dial_code: short(field(body, 'code')),
-      os: short(field(body, 'device')),
+      language: short(form('language')),
+      country: short(form('countryName')),
+      country_code: short(form('country')),
+      dial_code: short(form('code')),
+      os: short(form('device')),
     };
     const result = await verification.request({ phone, purpose: 'sign-in', details, clientAddress: request.ip });
     if (result === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
@@ -32,9 +32,9 @@ export function signInRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/verify.aspx', async (request, reply) => {
-    const body = request.body;
-    const phone = validNumber(field(body, 'phone'));
-    const checked = phone ? verification.check(phone, 'sign-in', field(body, 'code')) : { ok: false as const };
+    const form = formOf(request.body, 'verify.aspx');
+    const phone = validNumber(form('phone'));
+    const checked = phone ? verification.check(phone, 'sign-in', form('code')) : { ok: false as const };
     if (!phone || !checked.ok) return sendJson(reply, { success: false });
 
     const text = (name: string) => {
@@ -52,7 +52,7 @@ export function signInRoutes(app: FastifyInstance, ctx: Context): void {
             language: text('language'),
             country: text('country'),
             country_code: text('country_code'),
-            dial_code: text('dial_code') || short(field(body, 'dial_code')),
+            dial_code: text('dial_code') || short(form('dial_code')),
             os: text('os'),
           },
           at,
