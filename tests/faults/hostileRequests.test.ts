@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { toWellFormedText } from '../../card-server/src/lib/json.ts';
-import { CARD_TEXT_FIELDS } from '../../src/store/records.ts';
+import { CARD_TEXT_FIELDS } from '../../src/wire/records.ts';
 import { signIn, startCardServerProcess, tempFolder, type CardServerProcess } from './cardServerProcess.ts';
 
 type Generated = string | { repeat: string; times: number };
