@@ -38,10 +38,11 @@ const REDACT = SECRET_FIELDS.flatMap((name) => [name, `body.${name}`, `req.body.
 const BODY_LIMIT = 256 * 1024;
 
 /**
- * Time limits of a connection, in milliseconds. A client that stops sending is cut off after `idle`;
- * one that trickles bytes is cut off after `headers` while it sends its headers and after `request`
- * in all. `request` lets a 1 MB face through a phone line of 64 kbit/s (about 130 s); `check` is
- * how often the last two are looked at.
+ * Time limits of a connection, in milliseconds. A client that stops sending, or keeps a connection
+ * open without a request, is cut off after `idle`; one that trickles bytes is cut off after
+ * `headers` while it sends its headers and after `request` in all. `request` lets a 1.4 MB upload
+ * (a 1 MB face as the app encodes it) through a phone line of 64 kbit/s; `check` is how often the
+ * last two are looked at.
  */
 export interface TimeLimits {
   idle: number;
@@ -68,6 +69,8 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     connectionTimeout: limits.idle,
+    // a kept-alive connection waiting for its next request is idle too
+    keepAliveTimeout: limits.idle,
     requestTimeout: limits.request,
     http: { headersTimeout: limits.headers, requestTimeout: limits.request, connectionsCheckingInterval: limits.check },
   });

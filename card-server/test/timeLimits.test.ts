@@ -58,6 +58,12 @@ describe('connection time limits', () => {
     expect(await closed).not.toMatch(/^HTTP\/1\.1 200/);
   });
 
+  test('a kept-alive connection that sends no next request is closed', async () => {
+    const { socket, closed } = open();
+    socket.write('GET /terms.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(await closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+
   test('a face sent slowly but steadily, for longer than the idle and header limits, is stored', async () => {
     const signIn = async () => {
       await app.inject({ method: 'POST', url: '/confirm.aspx', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(confirmFields(ALICE)).toString() });
