@@ -108,7 +108,7 @@ test(
       await server.kill('SIGTERM');
       const sorted = [...figures.restartsMs].sort((a, b) => a - b);
       console.log(
-        `kill -9 × ${CYCLES}: ${figures.answered} changes answered as done, ${figures.lost} lost, ${figures.failedInFlight} cut off in flight; ` +
+        `[faults] kill -9 × ${CYCLES}: ${figures.answered} changes answered as done, ${figures.lost} lost, ${figures.failedInFlight} cut off in flight; ` +
           `integrity_check ok × ${CYCLES}; restart median ${Math.round(sorted[Math.floor(sorted.length / 2)] ?? 0)} ms`,
       );
       expect(figures.lost).toBe(0);

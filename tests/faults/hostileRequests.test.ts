@@ -7,17 +7,18 @@ import { Window } from 'happy-dom';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { toWellFormedText } from '../../card-server/src/lib/json.ts';
 import { CARD_TEXT_FIELDS } from '../../src/wire/records.ts';
+import { corpus } from './corpus.ts';
 import { signIn, startCardServerProcess, tempFolder, type CardServerProcess } from './cardServerProcess.ts';
 
 type Generated = string | { repeat: string; times: number };
-const corpus = (name: string) => JSON.parse(readFileSync(join(import.meta.dirname, 'corpus', name), 'utf8')) as Record<string, unknown>;
+const corpusFile = (name: string) => JSON.parse(readFileSync(join(import.meta.dirname, 'corpus', name), 'utf8')) as Record<string, unknown>;
 const expand = (entry: Generated) => (typeof entry === 'string' ? entry : entry.repeat.repeat(entry.times));
 
-const TEXTS = (corpus('texts.json').texts as Generated[]).map(expand);
-const LINKS_FILE = corpus('links.json');
+const TEXTS = corpus.texts.map((sample) => sample.text);
+const LINKS_FILE = corpusFile('links.json');
 const LINKS = (LINKS_FILE.links as Generated[]).map(expand);
 const RAW_LINKS = LINKS_FILE.raw as string[];
-const BODIES = corpus('bodies.json') as {
+const BODIES = corpusFile('bodies.json') as {
   forms: string[];
   hex: string[];
   typed: { contentType: string; body: string }[];
@@ -198,7 +199,7 @@ test('and after all of it the server still runs, logged no failure, and the figu
   const total = [...statuses.values()].reduce((sum, n) => sum + n, 0);
   const byClass = (low: number) => [...statuses].filter(([status]) => status >= low && status < low + 100).reduce((sum, [, n]) => sum + n, 0);
   console.log(
-    `hostile corpus: ${total} requests (${TEXTS.length} texts, ${LINKS.length + RAW_LINKS.length} links, ${BODIES.forms.length + BODIES.hex.length + BODIES.typed.length + NESTS.length} bodies); ` +
+    `[faults] hostile requests: ${total} requests (${TEXTS.length} texts, ${LINKS.length + RAW_LINKS.length} links, ${BODIES.forms.length + BODIES.hex.length + BODIES.typed.length + NESTS.length} bodies); ` +
       `2xx ${byClass(200)}, 3xx ${byClass(300)}, 4xx ${byClass(400)}, 5xx ${byClass(500)}; crashes ${stillRunning ? 0 : 1}; ` +
       `pages and vCards checked ${pagesChecked}, unsafe ${unsafe.length}; failures logged ${failures}`,
   );

@@ -82,7 +82,7 @@ test('silent and trickling clients are cut off within seconds while a face at ph
   const [cut, trickled, uploaded] = await Promise.all([silent.closed, trickler.closed, upload.closed]);
   await trickle;
   console.log(
-    `time limits: a silent body cut off after ${cut.seconds.toFixed(1)} s, trickled headers after ${trickled.seconds.toFixed(1)} s; ` +
+    `[faults] time limits: a silent body cut off after ${cut.seconds.toFixed(1)} s, trickled headers after ${trickled.seconds.toFixed(1)} s; ` +
       `a ${Math.round(body.length / 1024)} KB face at ${(LINE_BYTES_PER_SECOND * 8) / 1024} kbit/s took ${uploaded.seconds.toFixed(1)} s: ${uploaded.answer.split('\r\n')[0]}`,
   );
   expect(cut.answer).not.toMatch(/^HTTP\/1\.1 200/);
