@@ -101,6 +101,16 @@ describe('the Search page', () => {
     expect(openQuickView).toHaveBeenCalledWith('P14155550132', row, 'SearchPageS');
   });
 
+  test('a row tap opens one Quick view above the Search page', async () => {
+    await openSearch();
+    type('alice');
+    h.tap(h.el('SearchPageSIn').querySelector<HTMLElement>('.SearchIt')!);
+    await h.settle();
+    expect(h.backEntries()).toEqual(['Search', 'viewCard']);
+    expect(h.requests.filter((request) => request.path === 'lookup.aspx')).toHaveLength(1);
+    expect(h.ctx.state.SelctedCard).toMatchObject({ Phone: 'P14155550132', nickname: 'Alice Martin' });
+  });
+
   test('Enter takes the focus from the box', async () => {
     await openSearch();
     type('al');

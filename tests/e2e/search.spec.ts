@@ -1,8 +1,9 @@
 // The Search page on the simulated phone with its small address book and call log: people are
-// found as the user types, by name and by number; the clear control and the way back.
+// found as the user types, by name, number and, once their card is kept, by title; the clear
+// control, the way back, and a row that opens the Quick view.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { appFrame, openSimulator, phone, simulator } from './bridge.ts';
+import { appFrame, cardServerBase, openSimulator, phone, simulator } from './bridge.ts';
 
 /** A signed-in phone whose first import of the small address book and call log has run. */
 async function phoneAfterFirstImport(page: Page): Promise<FrameLocator> {
@@ -63,5 +64,41 @@ test('the Search page finds people by name and number as the user types, clears,
     await phone(page).call('pressBack');
     await expect(app.locator('#SearchPage')).toHaveClass(/offRight/);
     await expect(app.locator('#pageTitle')).toHaveText('Recent');
+  });
+});
+
+test('a demo person whose card was looked up is found by title, and the row opens the Quick view with the card', async ({ page }) => {
+  const app = await phoneAfterFirstImport(page);
+  const GRACE = 'P12024561111';
+  const panel = app.locator('#ShowCardPage');
+
+  await test.step('opening the unknown caller from Recents looks the card up and keeps it', async () => {
+    await app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first().click();
+    await expect(panel).not.toHaveClass(/belowScreen/);
+    await expect
+      .poll(async () => JSON.parse((await simulator(page).appStore()).dataList ?? '{}').AllList?.[GRACE]?.title)
+      .toBe('Event Coordinator');
+    await phone(page).call('pressBack');
+    await expect(panel).toHaveClass(/belowScreen/);
+  });
+
+  await test.step('the Search page finds her by her title', async () => {
+    await app.locator('#Search').click();
+    await app.locator('#searchBox').pressSequentially('coordinator');
+    await expect(resultNames(app)).toHaveText(['Grace Whitfield']);
+  });
+
+  await test.step('her row opens the Quick view over the results, with the faces the Card server holds', async () => {
+    await app.locator(`#SearchPageSIn .SearchIt[data-phone="${GRACE}"]`).click();
+    await expect(panel).not.toHaveClass(/belowScreen/);
+    await expect(app.locator('#EBCHolder .face.front')).toHaveAttribute('src', new RegExp(`^${cardServerBase()}img/`));
+  });
+
+  await test.step('back closes the Quick view and leaves the Search page; back again closes it', async () => {
+    await phone(page).call('pressBack');
+    await expect(panel).toHaveClass(/belowScreen/);
+    await expect(app.locator('#SearchPage')).not.toHaveClass(/offRight/);
+    await phone(page).call('pressBack');
+    await expect(app.locator('#SearchPage')).toHaveClass(/offRight/);
   });
 });
