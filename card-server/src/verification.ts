@@ -4,6 +4,7 @@ import { codeText, type CodeSender } from './lib/codeSender.ts';
 import { storedRecord } from './lib/json.ts';
 import { hashSecret, newCode, sameHash } from './lib/ids.ts';
 import { isMobile } from './lib/phone.ts';
+import { clientOf } from './lib/rateLimit.ts';
 import type { CodePurpose } from './repositories/codes.ts';
 import type { Repositories } from './repositories/index.ts';
 
@@ -63,7 +64,8 @@ export function createVerification({
       codes.forgetBefore(at - HOURLY_WINDOW_MS);
       // each purpose spends a budget of its own, so that adding a number never locks its owner out of sign-in
       const numberSubject = `${purpose}:${phone}`;
-      const addressSubject = `address:${clientAddress}`;
+      // an IPv6 subscriber holds a whole /64 network, so its addresses share one budget
+      const addressSubject = `address:${clientOf(clientAddress)}`;
       if (
         codes.requestsSince(numberSubject, since) >= codesPerNumber ||
         codes.requestsSince(addressSubject, since) >= codesPerAddress ||

@@ -81,6 +81,18 @@ describe('the lookup limit per client', () => {
     expect(await lookupFrom('198.51.100.7')).toEqual(NOT_FOUND);
   });
 
+  test('a limit of 0 per hour is no limit', async () => {
+    const open = await harness({ lookupsPerHour: 0, lookupBurst: 1 });
+    try {
+      await open.signIn(ALICE);
+      const found = [];
+      for (let i = 0; i < 5; i++) found.push(JSON.parse((await open.post('lookup.aspx', { type: 'see', t: 'x', url: ALICE })).text).s);
+      expect(found).toEqual(['true', 'true', 'true', 'true', 'true']);
+    } finally {
+      await open.close();
+    }
+  });
+
   test('the addresses of one IPv6 network share a limit', async () => {
     for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::9']) expect((await lookupFrom(address)).s).toBe('true');
     expect(await lookupFrom('2001:db8:1:2::3')).toEqual(NOT_FOUND);

@@ -142,6 +142,21 @@ describe('verification codes', () => {
       await limited.close();
     }
   });
+
+  test('the addresses of one IPv6 network share the budget of an address', async () => {
+    const limited = await harness({ codesPerAddress: 2 });
+    try {
+      const ask = async (phone: string, remoteAddress: string) => {
+        const payload = new URLSearchParams(confirmFields(phone)).toString();
+        const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+        return JSON.parse((await limited.app.inject({ method: 'POST', url: '/confirm.aspx', remoteAddress, headers, payload })).body).success;
+      };
+      const asked = [await ask(ALICE, '2001:db8:5::1'), await ask(BOB, '2001:db8:5::2'), await ask(LONDON_OFFICE, '2001:db8:5::3')];
+      expect([...asked, await ask(LONDON_OFFICE, '2001:db8:6::1')]).toEqual([true, true, false, true]);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('the origin of a request', () => {
