@@ -210,6 +210,18 @@ describe('the Card page', () => {
     expect(greyed('cardpageButtons')).not.toContain('Website');
   });
 
+  test('its faces are the card\'s, and a face that fails to load shows the default one', async () => {
+    await start();
+    h.tap(row(ANN));
+    h.tap('CBis');
+    expect(face('EBCHolder2', 'back').src).toBe(ann.BackFace);
+    face('EBCHolder2', 'back').dispatchEvent(new Event('error'));
+    expect(face('EBCHolder2', 'back').src).toBe(res.BackCard);
+    face('EBCHolder2', 'front').dispatchEvent(new Event('load'));
+    await h.advance(1000);
+    expect(turn('EBCHolder2')).toBe('');
+  });
+
   test('a number only: "Save" puts it in the address book, marks it and says "Saved"; the back key closes the Quick view beneath', async () => {
     await start();
     h.tap(row(BOB));
