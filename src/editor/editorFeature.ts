@@ -18,7 +18,7 @@ export const editorFeature: FeatureFactory = {
         EidtCard: () => {},
         openCamera: () => {},
         openGallery: () => {},
-        socialSignIn: () => {},
+        toggleSocial: () => {},
       },
     };
   },

@@ -47,8 +47,12 @@ export interface MainActions {
   openCamera(target: FaceTarget): void;
   /** Starts a photo of a face from the gallery. */
   openGallery(target: FaceTarget): void;
-  /** Starts a social sign-in that fills the suggestion lists. */
-  socialSignIn(service: SocialService): void;
+  /**
+   * A "My Accounts" toggle of the Menu page: signs the service in when the Account's member for it
+   * is false (the toggle reads "Login"), out otherwise. The Menu page draws the toggle from that
+   * member; this action rebuilds the Menu page (`MenuPageF`) after each change of the member.
+   */
+  toggleSocial(service: SocialService): void;
 
   // devices
   /** Handles a link that reached the app. */
@@ -77,7 +81,7 @@ export const ACTION_NAMES = [
   'EidtCard',
   'openCamera',
   'openGallery',
-  'socialSignIn',
+  'toggleSocial',
   'handleOpenURL',
   'startDeviceRead',
   'addDevice',
