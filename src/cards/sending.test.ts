@@ -81,4 +81,11 @@ describe('saving to the address book', () => {
     await saveToAddressBook(state, contacts, toast, friend);
     expect([stranger.contact, friend.contact, state.writes, toasts]).toEqual([false, true, 2, ['long: failed!!', 'long: failed!!']]);
   });
+
+  test.each(['toString', 'constructor', 'hasOwnProperty'])('a card whose number reads as %j marks nothing that every object shares', async (Phone) => {
+    const { contacts, toast, state } = setUp(undefined, undefined);
+    await saveToAddressBook(state, contacts, toast, { Phone, name: 'Mallory' });
+    expect(Object.getOwnPropertyNames(state.dataList.AllList)).toEqual([]);
+    expect(Object.hasOwn(Object.prototype[Phone as keyof object] as object, 'contact')).toBe(false);
+  });
 });

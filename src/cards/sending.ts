@@ -58,7 +58,9 @@ export async function saveToAddressBook(
     saved = false;
   }
   const key = cardPhoneKey(card);
-  const entry = key === undefined ? undefined : state.dataList.AllList[key];
+  // only the People index's own entries: a number such as "toString" finds nothing to mark
+  const people = state.dataList.AllList;
+  const entry = key !== undefined && Object.hasOwn(people, key) ? people[key] : undefined;
   if (entry && (saved || entry.contact !== true)) entry.contact = saved;
   state.writeDataList();
   toast.msg2(saved ? SAVED : NOT_SAVED);
