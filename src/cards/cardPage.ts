@@ -57,7 +57,9 @@ export function createCardPage(ctx: MainContext, cardWidth: () => number): CardP
   const OpenCard = () => {
     const page = el('cardpage');
     page.classList.remove('offRight');
-    el('cardpageBody').style.bottom = `${el('cardpageButtons').offsetHeight}px`;
+    // the button rows are drawn at the page's scale
+    const scale = Number(ctx.doc.documentElement.style.getPropertyValue('--z')) || 1;
+    el('cardpageBody').style.bottom = `${el('cardpageButtons').offsetHeight * scale}px`;
     const card = ctx.state.SelctedCard ?? {};
     el('SaveC').classList.toggle('hidden', card.contact === true);
     cardBox().setFaces(card.FrontFace, card.BackFace);

@@ -172,6 +172,15 @@ describe('opening the Quick view from a row', () => {
     expect(el('Forview').childNodes).toHaveLength(0);
   });
 
+  test('a Contacts row opens it over the blurred Contacts page', async () => {
+    await start();
+    h.tap('Contacts');
+    await h.settle();
+    h.tap(document.querySelector<HTMLElement>(`#ContactsPage .Contacts[data-phone="${ANN}"]`)!);
+    await h.advance(100);
+    expect([h.ctx.state.SelctedCard?.name, el('ContactsPage').classList.contains('blurred'), h.backEntries()]).toEqual(['Ann Lee', true, ['viewCard']]);
+  });
+
   test('a tap on the backdrop closes it too, and a second opening while it is open is ignored', async () => {
     await start();
     h.tap(row(BOB));

@@ -9,11 +9,10 @@ import { bindSendMenu, sendMenuMarkup } from './sendMenu.ts';
 import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
 import './cards.css';
 
-/** The list rows that open the Quick view: the class of each list's rows, in the page that holds them. */
+/** The list rows that open the Quick view, by the page that holds them; the search results open it themselves. */
 const ROWS: readonly { list: RowList; selector: string }[] = [
   { list: 'RecentPage', selector: '.Recents' },
   { list: 'ContactsPage', selector: '.Contacts' },
-  { list: 'SearchPageS', selector: '.SearchIt' },
 ];
 
 /** The Quick view, the Card page and the Send menu, with the lookup and the contact actions they share. */
