@@ -19,6 +19,7 @@ let persistenceError: string | null = null;
 let codes: CodesView = { status: 'waiting' };
 let appStore: Record<string, string> | null = null;
 let editing: Editing = null;
+let nfcNote: string | null = null;
 
 const phone = new SimPhone(
   localPersistence(localStorage, window, (message) => {
@@ -102,6 +103,11 @@ function draw(): void {
       freshInstall,
       relaunch: () => void api.relaunch(),
       refreshStore: () => void refreshStore(),
+      nfcNote,
+      setNfcNote(note) {
+        nfcNote = note;
+        redraw();
+      },
     }),
     element('panel'),
   );

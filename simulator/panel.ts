@@ -12,6 +12,7 @@ import {
   type SimPhone,
 } from '../src/platform/sim/phone.ts';
 import type { CodesView } from './codes.ts';
+import { SIM_TAG_KINDS, simTag, tagOfImage, type SimTagKind } from './tags.ts';
 
 /** Rows of a list drawn in the panel; the rest are counted. */
 const SHOWN_ROWS = 100;
@@ -50,6 +51,9 @@ export interface PanelModel {
   freshInstall(): void;
   relaunch(): void;
   refreshStore(): void;
+  /** What became of the last tag held to the phone, or of the last link opened. */
+  nfcNote: string | null;
+  setNfcNote(note: string | null): void;
 }
 
 /** The runtime-permission dialog, drawn over the phone's screen. */
@@ -76,7 +80,7 @@ export function panelView(model: PanelModel): TemplateResult {
         <button id="relaunch" @click=${() => model.relaunch()}>Close and launch</button>
       </p>
     </section>
-    ${permissionsView(model.phone)} ${settingsView(model.phone)} ${contactsView(model)} ${callLogView(model)}
+    ${permissionsView(model.phone)} ${settingsView(model.phone)} ${tagsView(model)} ${contactsView(model)} ${callLogView(model)}
     ${failuresView(model.phone)} ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
     ${model.persistenceError ? html`<p class="warning">${model.persistenceError}</p>` : nothing}
   `;
@@ -162,6 +166,48 @@ function settingsView(phone: SimPhone): TemplateResult {
     </p>
     <p>NFC ${nfcChoice('on', 'on')} ${nfcChoice('off', 'off')} ${nfcChoice('none', 'no NFC')}</p>
     <p><button @click=${() => phone.reset()}>Reset phone</button></p>
+  </section>`;
+}
+
+function tagsView(model: PanelModel): TemplateResult {
+  const { phone } = model;
+  const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value.trim() ?? '';
+  const tap = (tag: Parameters<SimPhone['tapTag']>[0], what: string) => {
+    const read = phone.tapTag(tag);
+    const why = phone.state.nfc !== 'on' ? `NFC is ${phone.state.nfc === 'off' ? 'off' : 'missing'}` : 'the app is not listening';
+    model.setNfcNote(read ? `${what}: read by the app` : `${what}: not read (${why})`);
+  };
+  const tapKind = (kind: SimTagKind) => tap(simTag(kind, model.cardServerBase, field('tagDeviceId') || '0', field('tagCode')), SIM_TAG_KINDS[kind]);
+  const tapImage = async (event: Event) => {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    tap(tagOfImage(new Uint8Array(await file.arrayBuffer())), file.name);
+    input.value = '';
+  };
+  const openLink = (event: Event) => {
+    event.preventDefault();
+    const link = field('linkText');
+    phone.openLink(link);
+    model.setNfcNote(`link opened: ${link}`);
+  };
+  return html`<section id="nfcTags">
+    <h2>NFC tags and links</h2>
+    <p>
+      <label>Device id <input id="tagDeviceId" size="8" value="0" /></label>
+      <label>Record identifier <input id="tagCode" size="10" placeholder="none" /></label>
+    </p>
+    <p class="buttons">
+      ${(Object.keys(SIM_TAG_KINDS) as SimTagKind[]).map(
+        (kind) => html`<button data-tag=${kind} @click=${() => tapKind(kind)}>${SIM_TAG_KINDS[kind]}</button>`,
+      )}
+    </p>
+    <p><label>Tap a tag image file <input id="tagImage" type="file" @change=${tapImage} /></label></p>
+    <form class="edit" @submit=${openLink}>
+      <label>Link <input id="linkText" size="40" value=${`${model.cardServerBase}add/?`} /></label>
+      <button id="openLink" type="submit">Open link</button>
+    </form>
+    ${model.nfcNote ? html`<p id="nfcNote">${model.nfcNote}</p>` : nothing}
   </section>`;
 }
 

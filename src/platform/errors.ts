@@ -1,7 +1,10 @@
 /** The phone (or this browser) has no such service; callers take their failure path. */
 export class UnavailableError extends Error {
   override readonly name = 'UnavailableError';
-  constructor(readonly service: string, reason = 'not available') {
+  constructor(
+    readonly service: string,
+    readonly reason = 'not available',
+  ) {
     super(`${service}: ${reason}`);
   }
 }

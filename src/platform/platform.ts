@@ -6,6 +6,7 @@ import type { Browser } from './browser/types.ts';
 import type { HttpClient } from './http/types.ts';
 import type { AppLifecycle } from './lifecycle/types.ts';
 import type { Locale } from './locale/types.ts';
+import type { LinkDelivery } from './links/types.ts';
 import type { Nfc } from './nfc/types.ts';
 import type { Permissions } from './permissions/types.ts';
 import type { TextMessages } from './sms/types.ts';
@@ -21,6 +22,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly permissions: Permissions;
   readonly nfc: Nfc;
+  readonly links: LinkDelivery;
   readonly vibration: Vibration;
   readonly locale: Locale;
   readonly device: DeviceInfo;

@@ -6,6 +6,7 @@ import { createSimDeviceInfo } from './device/sim.ts';
 import type { HttpClient } from './http/types.ts';
 import { createWebHttp } from './http/web.ts';
 import { createSimLifecycle } from './lifecycle/sim.ts';
+import { createSimLinkDelivery } from './links/sim.ts';
 import { createSimLocale } from './locale/sim.ts';
 import { createSimNfc } from './nfc/sim.ts';
 import { createSimPermissions } from './permissions/sim.ts';
@@ -32,7 +33,8 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
     http: http ?? createWebHttp(win.fetch.bind(win), win.location.href),
     lifecycle: createSimLifecycle(phone, win, () => store.flush(), navigate),
     permissions: createSimPermissions(phone),
-    nfc: createSimNfc(phone),
+    nfc: createSimNfc(phone, win),
+    links: createSimLinkDelivery(phone, win),
     vibration: createSimVibration(phone),
     locale: createSimLocale(phone),
     device: createSimDeviceInfo(phone),

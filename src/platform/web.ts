@@ -5,6 +5,7 @@ import { createWebAddressBook } from './contacts/web.ts';
 import { createWebDeviceInfo } from './device/web.ts';
 import { createWebHttp } from './http/web.ts';
 import { createWebLifecycle } from './lifecycle/web.ts';
+import { createWebLinkDelivery } from './links/web.ts';
 import { createWebLocale } from './locale/web.ts';
 import { createWebNfc } from './nfc/web.ts';
 import { createWebPermissions } from './permissions/web.ts';
@@ -21,6 +22,7 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
     lifecycle: createWebLifecycle(win, () => store.flush()),
     permissions: createWebPermissions(win),
     nfc: createWebNfc(win),
+    links: createWebLinkDelivery(win),
     vibration: createWebVibration(win),
     locale: createWebLocale(win),
     device: createWebDeviceInfo(win),

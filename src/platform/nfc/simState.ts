@@ -6,3 +6,8 @@ export interface NfcSimState {
 }
 
 export const freshNfcState = (): NfcSimState => ({ nfc: 'on' });
+
+/** A tag held to the phone: the bytes of its NDEF message, or null for a tag that holds none. */
+export interface SimTag {
+  ndef: number[] | null;
+}

@@ -13,7 +13,7 @@ import type { PhoneContact } from '../contacts/types.ts';
 import { type DeviceSimState, freshDeviceState } from '../device/simState.ts';
 import { freshLifecycleState, type LifecycleSimState } from '../lifecycle/simState.ts';
 import { freshLocaleState, type LocaleSimState } from '../locale/simState.ts';
-import { freshNfcState, type NfcSetting, type NfcSimState } from '../nfc/simState.ts';
+import { freshNfcState, type NfcSetting, type NfcSimState, type SimTag } from '../nfc/simState.ts';
 import { type GroupName, groupOf, PERMISSION_GROUPS } from '../permissions/groups.ts';
 import { freshPermissionsState, type PermissionDialog, type PermissionsSimState, SimPermissions } from '../permissions/simState.ts';
 import type { PermissionName, PermissionStatus, PermissionStatuses } from '../permissions/types.ts';
@@ -22,7 +22,7 @@ import type { Vibrated } from '../vibration/simState.ts';
 
 export type PermissionGroup = GroupName;
 export { groupOf, PERMISSION_GROUPS };
-export type { NfcSetting, PermissionDialog };
+export type { NfcSetting, PermissionDialog, SimTag };
 
 /** What the app handed to the phone, as each service's sim records it. */
 export type OutboxEntry =
@@ -92,6 +92,10 @@ export class SimPhone {
     call: (handler) => this.call(handler),
   });
   private listeners = new Set<() => void>();
+  private tagReaders = new Set<(tag: SimTag) => void>();
+  private linkReceivers = new Set<(link: string) => void>();
+  /** Links that started the app or reached it before a page of it took them, oldest first. */
+  private pendingLinks: string[] = [];
   /** The simulator sets this to start the app's Main screen page. */
   launcher: (() => void) | null = null;
   /** The simulator sets this to close the app's page (the platform's default back). */
@@ -179,6 +183,9 @@ export class SimPhone {
 
   closeApp(): void {
     this.session = null;
+    // a closed app listens for nothing; its pages' unbinds may never run
+    this.tagReaders.clear();
+    this.linkReceivers.clear();
     this.permissions.dropDialog();
     this.closer?.();
   }
@@ -250,6 +257,41 @@ export class SimPhone {
     this.permissions.answer(allow);
   }
 
+  // --- NFC and links ---------------------------------------------------------
+
+  /** The app's NFC listening; returns the unbind. */
+  readTags(reader: (tag: SimTag) => void): () => void {
+    this.tagReaders.add(reader);
+    return () => this.tagReaders.delete(reader);
+  }
+
+  /** Holds a tag to the phone; false when nothing read it (NFC off or missing, or no app listening). */
+  tapTag(tag: SimTag): boolean {
+    if (this.state.nfc !== 'on' || this.tagReaders.size === 0) return false;
+    const copy: SimTag = { ndef: tag.ndef === null ? null : [...tag.ndef] };
+    for (const reader of [...this.tagReaders]) this.call(() => reader(copy));
+    return true;
+  }
+
+  /** A page of the app takes the links that reach it, first those that waited for it; returns the unbind. */
+  receiveLinks(receiver: (link: string) => void): () => void {
+    this.linkReceivers.add(receiver);
+    setTimeout(() => this.deliverLinks(), 0);
+    return () => this.linkReceivers.delete(receiver);
+  }
+
+  /** A link opened with the app: it goes to the running app, or starts it and waits for its page. */
+  openLink(link: string): void {
+    this.pendingLinks.push(link);
+    if (this.linkReceivers.size > 0) this.deliverLinks();
+    else if (!this.appRunning) this.launchApp();
+  }
+
+  private deliverLinks(): void {
+    if (this.linkReceivers.size === 0) return;
+    for (const link of this.pendingLinks.splice(0)) for (const receiver of [...this.linkReceivers]) this.call(() => receiver(link));
+  }
+
   // --- other settings --------------------------------------------------------
 
   setNfc(setting: NfcSetting): void {
@@ -294,6 +336,7 @@ export class SimPhone {
   reset(): void {
     this.state = freshSimState();
     this.permissions.reset();
+    this.pendingLinks = [];
     this.changed();
   }
 
