@@ -1,6 +1,11 @@
-// Records Card-holder devices as made, so that accounts can add them outside development mode:
-//   tsx card-server/src/provision.ts <device id>[:<tag record identifier>] ...
+// Records Card-holder devices as made, so that accounts can add them outside development mode,
+// and writes the NDEF message of each device's tag to <tags folder>/<device id>.ndef:
+//   tsx card-server/src/provision.ts [--tags <folder>] <device id>[:<tag record identifier>] ...
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { uriRecord, writeNdefMessage } from '../../src/platform/nfc/ndef.ts';
+import { deviceLink } from '../../src/server/links.ts';
 import { openDatabase } from './db.ts';
 import { createDevicesRepository } from './repositories/devices.ts';
 import { readSettings } from './settings.ts';
@@ -26,16 +31,36 @@ export function provisionDevices(dbFile: string, devices: MadeDevice[], now = Da
   }
 }
 
+/** The tag of a device: one URI record holding its Device link, with the device's identifier as the record's. */
+export function tagImage(base: string, device: MadeDevice): Uint8Array {
+  return writeNdefMessage([uriRecord(deviceLink(base, device.id), device.code === '' ? undefined : device.code)]);
+}
+
+/** Writes each device's tag image into `folder`; returns the files written. */
+export function writeTagImages(folder: string, base: string, devices: MadeDevice[]): string[] {
+  mkdirSync(folder, { recursive: true });
+  return devices.map((device) => {
+    const file = join(folder, `${device.id}.ndef`);
+    writeFileSync(file, tagImage(base, device));
+    return file;
+  });
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const devices = process.argv.slice(2).map((arg) => {
+  const args = process.argv.slice(2);
+  const tagsAt = args.indexOf('--tags');
+  const tagsFolder = tagsAt >= 0 ? args.splice(tagsAt, 2)[1] : undefined;
+  const devices = args.map((arg) => {
     const [id = '', ...code] = arg.split(':');
     return { id, code: code.join(':') };
   });
-  if (devices.length === 0) {
-    console.error('usage: tsx card-server/src/provision.ts <device id>[:<tag record identifier>] ...');
+  if (devices.length === 0 || (tagsAt >= 0 && !tagsFolder)) {
+    console.error('usage: tsx card-server/src/provision.ts [--tags <folder>] <device id>[:<tag record identifier>] ...');
     process.exit(2);
   }
-  const { dbFile } = readSettings();
+  const { dbFile, base } = readSettings();
   provisionDevices(dbFile, devices);
-  console.log(`card-server: ${devices.length} device(s) recorded in ${dbFile}`);
+  const folder = resolve(tagsFolder ?? join(dirname(dbFile), 'tags'));
+  writeTagImages(folder, base, devices);
+  console.log(`card-server: ${devices.length} device(s) recorded in ${dbFile}, their tags written to ${folder}`);
 }
