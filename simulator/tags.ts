@@ -2,7 +2,7 @@
 // in the forms they are written, and the tags around them that the app must tell apart.
 import { textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../src/platform/nfc/ndef.ts';
 import type { SimTag } from '../src/platform/sim/phone.ts';
-import { cardServerHost } from '../src/server/links.ts';
+import { cardServerHost } from '../src/wire/links.ts';
 
 export type SimTagKind = 'deviceHttps' | 'deviceHttp' | 'unknownDevice' | 'textRecord' | 'recordInFront' | 'noNdef';
 

@@ -4,8 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { uriRecord, writeNdefMessage } from '../../src/platform/nfc/ndef.ts';
-import { deviceLink } from '../../src/server/links.ts';
+import { deviceTagImage } from '../../src/wire/deviceTag.ts';
 import { openDatabase } from './db.ts';
 import { createDevicesRepository } from './repositories/devices.ts';
 import { readSettings } from './settings.ts';
@@ -31,17 +30,12 @@ export function provisionDevices(dbFile: string, devices: MadeDevice[], now = Da
   }
 }
 
-/** The tag of a device: one URI record holding its Device link, with the device's identifier as the record's. */
-export function tagImage(base: string, device: MadeDevice): Uint8Array {
-  return writeNdefMessage([uriRecord(deviceLink(base, device.id), device.code === '' ? undefined : device.code)]);
-}
-
 /** Writes each device's tag image into `folder`; returns the files written. */
 export function writeTagImages(folder: string, base: string, devices: MadeDevice[]): string[] {
   mkdirSync(folder, { recursive: true });
   return devices.map((device) => {
     const file = join(folder, `${device.id}.ndef`);
-    writeFileSync(file, tagImage(base, device));
+    writeFileSync(file, deviceTagImage(base, device.id, device.code));
     return file;
   });
 }

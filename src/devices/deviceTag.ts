@@ -2,7 +2,7 @@
 // when no device is being added.
 import { NO_NDEF_MESSAGE } from '../platform/nfc/shared.ts';
 import type { Nfc, TagRead } from '../platform/nfc/types.ts';
-import { deviceMarker } from '../server/links.ts';
+import { deviceMarker } from '../wire/links.ts';
 
 export const NOT_A_DEVICE = 'This is Not Tavello Device!';
 

@@ -1,5 +1,5 @@
 // The rules of links that reach the app from outside or from a tag: which are handled, and as what.
-import { linkLookupType, withoutWebScheme } from '../server/links.ts';
+import { linkLookupType, withoutWebScheme } from '../wire/links.ts';
 
 /** Recents entry types of link entries. */
 export const DEVICE_LINK_ENTRY = 20;
