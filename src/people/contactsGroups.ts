@@ -20,16 +20,7 @@ export interface ContactSeparator {
 /** What stands under a group's header: each element but the first is preceded by a separator. */
 export type ContactLine = ContactRow | ContactSeparator;
 
-export interface ContactsGroup {
-  /** "later" followed by the list index of the group's first element. */
-  name: string;
-  /** The character the group's display names begin with. */
-  letter: string;
-  /** The index in the Contacts list of the group's first element. */
-  first: number;
-  open: boolean;
-  /** "-" for an open group, "+" for a closed one. */
-  sign: '-' | '+';
+export interface ContactsGroup extends ContactsGroupOutline {
   lines: ContactLine[];
 }
 
@@ -42,30 +33,58 @@ function firstCharacterOf(name: string): string {
   return point === undefined ? '' : String.fromCodePoint(point);
 }
 
+/** A Letter group before its rows are built: its header and the Contacts list elements it holds. */
+export interface ContactsGroupOutline {
+  /** "later" followed by the list index of the group's first element. */
+  name: string;
+  /** The character the group's display names begin with. */
+  letter: string;
+  /** The index in the Contacts list of the group's first element; `end` is one past its last. */
+  first: number;
+  end: number;
+  open: boolean;
+  /** "-" for an open group, "+" for a closed one. */
+  sign: '-' | '+';
+}
+
+/** The Letter groups of `dataList`'s Contacts list, in list order, without their rows. */
+export function contactsOutlineOf(dataList: DataList): ContactsGroupOutline[] {
+  const groups: ContactsGroupOutline[] = [];
+  let group: ContactsGroupOutline | undefined;
+  dataList.ContactsList.forEach((item, index) => {
+    const letter = firstCharacterOf(item.displayName ?? '');
+    if (group && letter === group.letter) {
+      group.end = index + 1;
+      return;
+    }
+    const open = index <= LAST_OPEN_GROUP_START;
+    group = { name: `later${index}`, letter, first: index, end: index + 1, open, sign: open ? '-' : '+' };
+    groups.push(group);
+  });
+  return groups;
+}
+
+/**
+ * What stands under a group's header for its elements `from` to `to` (counted from the group's
+ * first, `to` excluded): a separator before each element but the first, and the element's row
+ * while the list has written fewer than `CONTACT_ROW_LIMIT`.
+ */
+export function contactLinesOf(dataList: DataList, group: ContactsGroupOutline, from = 0, to = group.end - group.first): ContactLine[] {
+  const lines: ContactLine[] = [];
+  for (let index = group.first + from; index < group.first + to; index++) {
+    if (index > group.first) lines.push(SEPARATOR);
+    if (index < CONTACT_ROW_LIMIT) lines.push(contactRow(dataList, dataList.ContactsList[index]!.Phone));
+  }
+  return lines;
+}
+
 /**
  * The model of `RunContact`: the Letter groups of `dataList`'s Contacts list, in list
  * order; no groups means the empty page ("Contacts List Empty"). Each row shows the People
  * index entry under the element's Phone key.
  */
 export function contactsGroupsOf(dataList: DataList): ContactsGroup[] {
-  const groups: ContactsGroup[] = [];
-  let group: ContactsGroup | undefined;
-  let written = 0;
-  dataList.ContactsList.forEach((item, index) => {
-    const letter = firstCharacterOf(item.displayName ?? '');
-    if (!group || letter !== group.letter) {
-      const open = index <= LAST_OPEN_GROUP_START;
-      group = { name: `later${index}`, letter, first: index, open, sign: open ? '-' : '+', lines: [] };
-      groups.push(group);
-    } else {
-      group.lines.push(SEPARATOR);
-    }
-    if (written < CONTACT_ROW_LIMIT) {
-      group.lines.push(contactRow(dataList, item.Phone));
-      written++;
-    }
-  });
-  return groups;
+  return contactsOutlineOf(dataList).map((group) => ({ ...group, lines: contactLinesOf(dataList, group) }));
 }
 
 function contactRow(dataList: DataList, key: PhoneKey): ContactRow {

@@ -1,8 +1,9 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
-import { CONTACTS_EMPTY_TEXT, type ContactLine, contactsGroupsOf } from './contactsGroups.ts';
+import { CONTACT_ROW_LIMIT, CONTACTS_EMPTY_TEXT, type ContactLine, contactLinesOf, type ContactsGroupOutline, contactsOutlineOf } from './contactsGroups.ts';
+import { createNearView, cutIntoParts, FIRST_PART_PX, heightOfParts, type ListPart, partsWithin } from './nearView.ts';
 import { personPicture } from '../ui/listRows.ts';
 import './people.css';
 
@@ -18,28 +19,89 @@ function lineOf(line: ContactLine) {
   </div>`;
 }
 
+// Heights of the lines, so that a part not drawn stands at its size (see people.css).
+const ROW_PX = 60;
+const LINE_PX = 1;
+const HEADER_PX = 29 + 1;
+
+/** A Letter group on the page: its header always, its rows in parts drawn only while open and near the visible part. */
+interface GroupSlot {
+  group: ContactsGroupOutline;
+  rows: HTMLElement;
+  /** Laid out when the group is first open. */
+  parts?: ListPart[];
+}
+
+const clearLines = (element: HTMLElement) => render(nothing, element);
+
 /** The Contacts page: the address book in Letter groups, built once per run of the Main screen. */
 export function createContactsPage(ctx: MainContext) {
   const list = ctx.el('ContactsPageList');
   const page = ctx.el('ContactsPage');
+  const nearView = createNearView(page);
+  const slots = new WeakMap<Element, GroupSlot>();
   let ShowContactS = true;
 
+  // every element but the group's first has a separator above it; only the first 4001 have rows
+  function heightOfElements(group: ContactsGroupOutline, from: number, to: number): number {
+    let height = 0;
+    for (let index = group.first + from; index < group.first + to; index++) {
+      if (index > group.first) height += LINE_PX;
+      if (index < CONTACT_ROW_LIMIT) height += ROW_PX;
+    }
+    return height;
+  }
+
+  function drawPart(slot: GroupSlot, part: ListPart): void {
+    if (part.drawn) return;
+    part.show((element) => render(contactLinesOf(ctx.state.dataList, slot.group, part.from, part.to).map(lineOf), element));
+  }
+
+  function partsOf(slot: GroupSlot): ListPart[] {
+    if (slot.parts) return slot.parts;
+    const { group } = slot;
+    const parts = cutIntoParts(ctx.doc, group.end - group.first, (from, to) => heightOfElements(group, from, to));
+    slot.rows.append(...parts.map((part) => part.element));
+    for (const part of parts) nearView.watch(part.element, { near: () => drawPart(slot, part), far: () => part.hide(clearLines) });
+    slot.parts = parts;
+    return parts;
+  }
+
+  // A few thousand contacts make thousands of rows: a group's rows are built when it is open and
+  // near the visible part, so a closed group costs its header only.
   function RunContact(): void {
     if (!ShowContactS) return;
     ShowContactS = false;
-    const groups = contactsGroupsOf(ctx.state.dataList);
+    const groups = contactsOutlineOf(ctx.state.dataList);
+    if (groups.length === 0) {
+      render(emptyPlaceholder('contacts', CONTACTS_EMPTY_TEXT), list);
+      ctx.scrollViews.ContactsPage?.refresh();
+      return;
+    }
     render(
-      groups.length === 0
-        ? emptyPlaceholder('contacts', CONTACTS_EMPTY_TEXT)
-        : groups.map(
-            (group) => html`<div class="letterGroup ${group.open ? 'open' : 'closed'}">
-              <div class="later" id=${group.name}><span class="sign">${group.sign}</span> ${group.letter}</div>
-              <div class="line thin"></div>
-              <div class="groupRows">${group.lines.map(lineOf)}</div>
-            </div>`,
-          ),
+      groups.map(
+        (group) => html`<div class="letterGroup ${group.open ? 'open' : 'closed'}">
+          <div class="later" id=${group.name}><span class="sign">${group.sign}</span> ${group.letter}</div>
+          <div class="line thin"></div>
+          <div class="groupRows"></div>
+        </div>`,
+      ),
       list,
     );
+    const range = nearView.nearRange(FIRST_PART_PX);
+    const elements = list.querySelectorAll(':scope > .letterGroup');
+    let top = 0;
+    groups.forEach((group, i) => {
+      const element = elements[i];
+      if (!element) return;
+      const slot: GroupSlot = { group, rows: element.querySelector<HTMLElement>('.groupRows')! };
+      slots.set(element, slot);
+      top += HEADER_PX;
+      if (!group.open) return;
+      const parts = partsOf(slot);
+      for (const part of partsWithin(parts, top, range)) drawPart(slot, part);
+      top += heightOfParts(parts);
+    });
     ctx.scrollViews.ContactsPage?.refresh();
   }
 
@@ -51,6 +113,10 @@ export function createContactsPage(ctx: MainContext) {
     group.classList.toggle('closed', !opening);
     group.classList.toggle('open', opening);
     sign.textContent = opening ? '-' : '+';
+    // the rows just below the header show at once; the rest as they come near
+    const slot = slots.get(group);
+    const first = slot && opening ? partsOf(slot)[0] : undefined;
+    if (slot && first) drawPart(slot, first);
     ctx.scrollViews.ContactsPage?.refresh();
     if (opening) {
       setTimeout(() => {

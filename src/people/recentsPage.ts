@@ -1,4 +1,4 @@
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
@@ -7,7 +7,19 @@ import { res } from '../res/index.ts';
 import type { Card } from '../store/records.ts';
 import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from '../filing/linkEntry.ts';
 import { personPicture } from '../ui/listRows.ts';
-import { RECENTS_EMPTY_TEXT, type RecentsDay, recentsDaysOf, type RecentsMark, type RecentsRow } from './recentsRows.ts';
+import { createNearView, cutIntoParts, FIRST_PART_PX, type ListPart, NEAR_PX, type NearRange, nearRangeOf, partsWithin } from './nearView.ts';
+import {
+  outlineOfDay,
+  RECENTS_EMPTY_TEXT,
+  type RecentsDay,
+  recentsDayInputsOf,
+  recentsDayOf,
+  type RecentsDayOutline,
+  type RecentsMark,
+  recentsOutlineOf,
+  type RecentsRow,
+  sameInputs,
+} from './recentsRows.ts';
 import './people.css';
 
 /** What a link lookup answers: found with its card, or not; it rejects when no answer came. */
@@ -68,79 +80,177 @@ function rowOf(row: RecentsRow): TemplateResult {
   }
 }
 
-/** Rows drawn at once when the list is rebuilt: more than a screenful. */
-export const FIRST_PART_ROWS = 150;
-// Heights for days not drawn yet, so the scroll bar is right from the start (see people.css).
+// Heights of the lines, so that a part not drawn stands at its size (see people.css).
 const ROW_PX = 60;
 const LINE_PX = 1;
 const HEADER_PX = 29;
-/** Days this far below or above the visible part are drawn before the finger gets there. */
-const DRAW_AHEAD = '800px 0px';
 
-const dayContent = (day: RecentsDay) => html`<div class="day">${day.header}</div>${day.rows.map(rowOf)}`;
-
-function heightOf(day: RecentsDay): number {
-  return day.rows.reduce((sum, row) => sum + (row.kind === 'separator' ? LINE_PX : ROW_PX), HEADER_PX);
+// a day's lines alternate, row, line, row, ...: a run of them has as many rows as even indices
+function heightOfLines(from: number, to: number): number {
+  const rows = Math.ceil(to / 2) - Math.ceil(from / 2);
+  return rows * ROW_PX + (to - from - rows) * LINE_PX;
 }
+
+const clearLines = (element: HTMLElement) => render(nothing, element);
+
+/**
+ * A day on the page. Far from the visible part it is an empty box of the day's height; near
+ * it, the day's header and its rows in parts, each drawn while it is near.
+ */
+interface DaySlot {
+  outline: RecentsDayOutline;
+  element: HTMLElement;
+  /** The header and the parts are in place and watched; none while the day is far. */
+  open: boolean;
+  parts: ListPart[];
+  /** Built when the first part is drawn, dropped when the day goes far. */
+  model?: RecentsDay;
+  inputs?: unknown[];
+}
+
+const heightOfDay = (outline: RecentsDayOutline) => HEADER_PX + heightOfLines(0, outline.lines);
 
 /** The Recents page: the call history by day, rebuilt whole from the people record. */
 export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
   const list = ctx.el('RecentPageList');
   const view = ctx.el('RecentPage');
-  let watcher: IntersectionObserver | undefined;
+  const nearView = createNearView(view);
+  let slots = new Map<string, DaySlot>();
 
-  // A year of calls is tens of thousands of rows. Every day is built from the records and
-  // stands in the list at its height, but only the days near the visible part hold their
-  // rows: the others are drawn as the finger brings them close.
+  function buildModel(slot: DaySlot): RecentsDay {
+    const { day } = slot.outline;
+    const model = recentsDayOf(ctx.state.dataList, day) ?? { day, header: slot.outline.header, rows: [] };
+    slot.model = model;
+    slot.inputs = recentsDayInputsOf(ctx.state.dataList, day);
+    return model;
+  }
+
+  /** Puts the day's header and its parts, all placeholders, in place of what the day showed. */
+  function open(slot: DaySlot): void {
+    for (const part of slot.parts) nearView.unwatch(part.element);
+    const header = ctx.doc.createElement('div');
+    header.className = 'day';
+    header.textContent = slot.outline.header;
+    slot.parts = cutIntoParts(ctx.doc, slot.outline.lines, heightOfLines);
+    slot.element.replaceChildren(header, ...slot.parts.map((part) => part.element));
+    slot.element.style.height = '';
+    slot.open = true;
+    for (const part of slot.parts) {
+      nearView.watch(part.element, { near: () => drawPart(slot, part), far: () => part.hide(clearLines) });
+    }
+  }
+
+  function close(slot: DaySlot): void {
+    if (!slot.open) return;
+    for (const part of slot.parts) nearView.unwatch(part.element);
+    slot.parts = [];
+    slot.element.replaceChildren();
+    slot.element.style.height = `${heightOfDay(slot.outline)}px`;
+    slot.open = false;
+    slot.model = undefined;
+    slot.inputs = undefined;
+  }
+
+  /** The day's model for drawing; a day that changed in a way its outline could not see is laid out anew. */
+  function modelFor(slot: DaySlot): RecentsDay | undefined {
+    const model = slot.model ?? buildModel(slot);
+    if (model.rows.length === slot.outline.lines) return model;
+    slot.outline = outlineOfDay(model, ctx.state.dataList.RecentsList.days[slot.outline.day] ?? []);
+    open(slot);
+    slot.model = model;
+    const shown = view.getBoundingClientRect();
+    drawWithin(slot, slot.element.getBoundingClientRect().top + HEADER_PX, { top: shown.top - NEAR_PX, bottom: shown.bottom + NEAR_PX });
+    return undefined;
+  }
+
+  /** Draws the part, or with `again` draws a drawn part anew from the current model. */
+  function drawPart(slot: DaySlot, part: ListPart, again = false): void {
+    if (part.drawn && !again) return;
+    const model = modelFor(slot);
+    // laid out anew: this part is gone, and the new ones near the visible part are drawn
+    if (!model || !slot.parts.includes(part)) return;
+    part.show((element) => render(model.rows.slice(part.from, part.to).map(rowOf), element));
+  }
+
+  /** Draws the parts of the day within `range`, its first part starting at `top` in the same coordinates. */
+  function drawWithin(slot: DaySlot, top: number, range: NearRange): void {
+    for (const part of partsWithin(slot.parts, top, range)) drawPart(slot, part);
+  }
+
+  function newSlot(outline: RecentsDayOutline): DaySlot {
+    const element = ctx.doc.createElement('div');
+    element.className = 'dayGroup';
+    element.dataset.day = outline.day;
+    element.style.height = `${heightOfDay(outline)}px`;
+    const slot: DaySlot = { outline, element, open: false, parts: [] };
+    nearView.watch(element, {
+      near: (entry) => {
+        if (!slot.open) open(slot);
+        // the parts already in view are drawn now, not a frame later
+        const range = nearRangeOf(entry);
+        if (range) drawWithin(slot, entry.boundingClientRect.top + HEADER_PX, range);
+      },
+      far: () => close(slot),
+    });
+    return slot;
+  }
+
+  function dropSlot(slot: DaySlot): void {
+    nearView.unwatch(slot.element);
+    for (const part of slot.parts) nearView.unwatch(part.element);
+  }
+
+  /** A day whose outline stands: its drawn rows are drawn again only when what they show has changed. */
+  function refresh(slot: DaySlot): void {
+    if (!slot.model || sameInputs(recentsDayInputsOf(ctx.state.dataList, slot.outline.day), slot.inputs ?? [])) return;
+    slot.model = undefined;
+    for (const part of slot.parts) if (part.drawn) drawPart(slot, part, true);
+  }
+
+  // A year of calls is tens of thousands of rows. Every day stands in the list at its height,
+  // but only the days near the visible part hold their header and rows, built when they are
+  // drawn; a day whose entries have not changed keeps what it shows.
   function RunRecent(): void {
-    const days = recentsDaysOf(ctx.state.dataList);
-    watcher?.disconnect();
-    watcher = undefined;
-    list.replaceChildren();
-    if (days.length === 0) {
+    const earlier = slots;
+    const outline = recentsOutlineOf(ctx.state.dataList, (day) => earlier.get(day)?.outline);
+    if (outline.length === 0) {
+      for (const slot of earlier.values()) dropSlot(slot);
+      slots = new Map();
       const holder = ctx.doc.createElement('div');
       render(emptyPlaceholder('history', RECENTS_EMPTY_TEXT), holder);
-      list.append(holder);
+      list.replaceChildren(holder);
       return;
     }
-    const Observer = ctx.doc.defaultView?.IntersectionObserver;
-    const draw = (holder: HTMLElement, day: RecentsDay) => {
-      render(dayContent(day), holder);
-      holder.style.height = '';
-    };
-    // a drawn day off screen skips layout and paint at its known size
-    const sized = (holder: HTMLElement, day: RecentsDay) => holder.style.setProperty('contain-intrinsic-size', `auto ${heightOf(day)}px`);
-    const waiting = new Map<Element, RecentsDay>();
-    if (Observer) {
-      watcher = new Observer(
-        (entries) => {
-          for (const entry of entries) {
-            const day = entry.isIntersecting ? waiting.get(entry.target) : undefined;
-            if (!day) continue;
-            waiting.delete(entry.target);
-            watcher?.unobserve(entry.target);
-            draw(entry.target as HTMLElement, day);
-          }
-        },
-        { root: view, rootMargin: DRAW_AHEAD },
-      );
-    }
-    let drawnRows = 0;
-    for (const day of days) {
-      const holder = ctx.doc.createElement('div');
-      holder.className = 'dayGroup';
-      holder.dataset.day = day.day;
-      sized(holder, day);
-      list.append(holder);
-      if (!watcher || drawnRows < FIRST_PART_ROWS) {
-        draw(holder, day);
-        drawnRows += day.rows.length;
+    const range = nearView.nearRange(earlier.size === 0 ? FIRST_PART_PX : 0);
+    const next = new Map<string, DaySlot>();
+    let top = 0;
+    for (const day of outline) {
+      // a Day key listed twice in idx gets a slot of its own each time
+      let key = day.day;
+      for (let n = 1; next.has(key); n++) key = `${day.day}\u0000${n}`;
+      let slot = earlier.get(key);
+      const height = heightOfDay(day);
+      const near = top <= range.bottom && top + height >= range.top;
+      if (!slot || slot.outline !== day) {
+        slot ??= newSlot(day);
+        slot.outline = day;
+        slot.model = undefined;
+        if (slot.open || near) {
+          open(slot);
+          drawWithin(slot, top + HEADER_PX, range);
+        } else {
+          slot.element.style.height = `${height}px`;
+        }
       } else {
-        holder.style.height = `${heightOf(day)}px`;
-        waiting.set(holder, day);
-        watcher.observe(holder);
+        refresh(slot);
       }
+      next.set(key, slot);
+      top += height;
     }
+    for (const [key, slot] of earlier) if (next.get(key) !== slot) dropSlot(slot);
+    slots = next;
+    const order = [...next.values()].map((slot) => slot.element);
+    if (list.children.length !== order.length || order.some((element, i) => list.children[i] !== element)) list.replaceChildren(...order);
     ctx.scrollViews.RecentPage?.refresh();
   }
 

@@ -2,7 +2,7 @@
 // of one number merged into one counted row and link entries in their states.
 import type { DataList, DayKey, EntryId, PhoneKey, RecentsEntry } from '../store/records.ts';
 import { customFormat, DAY_HEADER_PATTERN, ROW_TIME_PATTERN } from '../phone/customFormat.ts';
-import { DEFAULT_PERSON_PICTURE, type PersonLook, personLookOf } from '../phone/displayName.ts';
+import { DEFAULT_PERSON_PICTURE, displayNameOf, type PersonLook, personLookOf } from '../phone/displayName.ts';
 import { isLinkEntry, type LinkEntry, linkStateOf } from '../filing/linkEntry.ts';
 
 export const RECENTS_EMPTY_TEXT = 'No RECENTS';
@@ -106,7 +106,7 @@ export function recentsDaysOf(dataList: DataList): RecentsDay[] {
 }
 
 /** One day of `recentsDaysOf`: its header and its rows; undefined for a day without entries. */
-function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | undefined {
+export function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | undefined {
   const log = dataList.RecentsList;
   const ids = log.days[day] ?? [];
   const first = ids[0];
@@ -130,13 +130,113 @@ function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | undefined {
     run = { key: entry.tel, marks: [recentsIcons(entry.type)], lastId: id };
   }
   if (run) rows.push(personRow(dataList, run.key, run.lastId, run.marks));
-  return { day, header: customFormat(timeOfId(first), DAY_HEADER_PATTERN), rows };
+  return { day, header: dayHeaderOf(first), rows };
+}
+
+const dayHeaderOf = (first: EntryId) => customFormat(timeOfId(first), DAY_HEADER_PATTERN);
+
+/**
+ * What the list needs to know of a day before drawing it: its header and how many rows and
+ * separator lines its model holds. The rows alternate with the lines: row, line, row, ...
+ */
+export interface RecentsDayOutline {
+  day: DayKey;
+  header: string;
+  /** The day's list of Entry ids when the outline was made, and its length then. */
+  ids: readonly EntryId[];
+  size: number;
+  rows: number;
+  /** Rows and separator lines together: the length of the day's `rows` in its model. */
+  lines: number;
+}
+
+/**
+ * The outlines of the days of `recentsDaysOf`, without building their rows. An outline of
+ * `earlier` is taken again while its day's list is the same array of the same length: on the
+ * Main screen a day changes only by new link entries, and those lengthen its list; entries
+ * changed in place keep the number of lines. Writes back display names as `recentsDaysOf` does.
+ */
+export function recentsOutlineOf(dataList: DataList, earlier: (day: DayKey) => RecentsDayOutline | undefined = () => undefined): RecentsDayOutline[] {
+  const log = dataList.RecentsList;
+  const outlines: RecentsDayOutline[] = [];
+  for (const day of log.idx) {
+    const ids = log.days[day] ?? [];
+    const known = earlier(day);
+    const outline = known && known.ids === ids && known.size === ids.length ? known : dayOutlineOf(dataList, day, ids);
+    if (outline) outlines.push(outline);
+  }
+  return outlines;
+}
+
+// The walk of recentsDayOf, counting instead of building.
+function dayOutlineOf(dataList: DataList, day: DayKey, ids: readonly EntryId[]): RecentsDayOutline | undefined {
+  const first = ids[0];
+  if (first === undefined) return undefined;
+  const list = dataList.RecentsList.list;
+  let rows = 0;
+  let lines = 0;
+  let runKey: PhoneKey | undefined;
+  for (const id of ids) {
+    const entry = list[id];
+    if (!entry) continue;
+    if (isLinkEntry(entry)) {
+      if (linkStateOf(entry) === 'found') writeBackName(dataList, entry.tel);
+      rows++;
+      lines += 2;
+      continue;
+    }
+    if (runKey !== undefined && entry.tel === runKey) continue;
+    if (runKey !== undefined) lines++;
+    runKey = entry.tel;
+    writeBackName(dataList, runKey);
+    rows++;
+    lines++;
+  }
+  return { day, header: dayHeaderOf(first), ids, size: ids.length, rows, lines };
+}
+
+/** The outline of a day whose model has just been built. */
+export function outlineOfDay(model: RecentsDay, ids: readonly EntryId[]): RecentsDayOutline {
+  const rows = model.rows.reduce((count, row) => (row.kind === 'separator' ? count : count + 1), 0);
+  return { day: model.day, header: model.header, ids, size: ids.length, rows, lines: model.rows.length };
+}
+
+/**
+ * Everything a day's model is made from, in order: its Entry ids, their entries and the
+ * members of those that the rows show, and the People index entries of the rows with their
+ * names, pictures and rings. While two readings are equal (`sameInputs`) the model stands.
+ */
+export function recentsDayInputsOf(dataList: DataList, day: DayKey): unknown[] {
+  const ids = dataList.RecentsList.days[day] ?? [];
+  const inputs: unknown[] = [ids, ids.length];
+  for (const id of ids) {
+    const entry = dataList.RecentsList.list[id];
+    inputs.push(id, entry);
+    if (!entry) continue;
+    inputs.push(entry.tel, entry.type, entry.load, entry.notFound);
+    const person = dataList.AllList[entry.tel];
+    inputs.push(person);
+    if (person) inputs.push(person.displayName, person.name, person.nickname, person.photo, person.contact);
+  }
+  return inputs;
+}
+
+export function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+function writeBackName(dataList: DataList, key: PhoneKey): void {
+  const person = dataList.AllList[key];
+  if (!person) return;
+  const name = displayNameOf(person, key);
+  if (person.displayName !== name) person.displayName = name;
 }
 
 function personRow(dataList: DataList, key: PhoneKey, entryId: EntryId, marks: RecentsMark[], count = marks.length): PersonRow {
-  const person = dataList.AllList[key];
-  const look = personLookOf(person, key);
-  if (person && person.displayName !== look.name) person.displayName = look.name;
+  writeBackName(dataList, key);
+  const look = personLookOf(dataList.AllList[key], key);
   return {
     kind: 'person',
     ...look,
