@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
 import type { DataList } from '../store/records.ts';
+import { fileLinkEntry } from '../filing/recentsImport.ts';
 import { tap } from '../ui/gestures.testing.ts';
 import { quotedCardText } from '../wire/quotedCard.ts';
 import type { LinkLookupAnswer } from './recentsPage.ts';
@@ -59,6 +60,24 @@ describe('the Recents page', () => {
     expect(stored.RecentsList.list[id]).toMatchObject({ load: true, tel: 'P14155552671' });
   });
 
+  test('a return to the tab with nothing changed keeps the rows as drawn; a link filed meanwhile shows at the top', async () => {
+    const calls = [jan5, jan5 - 60_000].map((time, i) => [`D${time}`, { tel: `P1415555000${i}`, type: 1, date: `D${time}`, delID: i }] as const);
+    const { ctx } = await open(people({ RecentsList: { list: Object.fromEntries(calls), idx: ['Jan52018'], days: { Jan52018: calls.map(([id]) => id) } } }));
+    const row = document.querySelector('.Recents')!;
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    tap(document.getElementById('Recent')!);
+    await vi.advanceTimersByTimeAsync(225);
+    expect(document.querySelector('.Recents')).toBe(row);
+
+    fileLinkEntry(ctx.state.dataList, 'localhost:8080/add/?abc', 22, jan5 + 60_000);
+    tap(document.getElementById('Contacts')!);
+    await vi.advanceTimersByTimeAsync(225);
+    tap(document.getElementById('Recent')!);
+    await vi.advanceTimersByTimeAsync(225);
+    expect(texts('#RecentPageList .rowName')).toEqual(['Loading...', '+14155550000', '+14155550001']);
+  });
+
   test.each([
     { case: 'without a card', answer: { found: false, t: 'D1' } as LinkLookupAnswer, notice: ['No card found'] },
     { case: 'with no answer at all', answer: new Error('no answer'), notice: [] },
@@ -98,8 +117,11 @@ describe('the Contacts page', () => {
     await vi.advanceTimersByTimeAsync(225);
     expect(texts('.later')).toEqual(['- A', '+ B']);
     const header = document.getElementById('later51')!;
+    // a closed group's rows are built when it first opens
+    expect(header.parentElement!.querySelectorAll('.rowName')).toHaveLength(0);
     const scrolled = vi.spyOn(ctx.scrollViews.ContactsPage!, 'scrollTo');
     tap(header);
+    expect(texts('#later51 ~ .groupRows .rowName')).toEqual(['Bea']);
     expect(header.textContent!.trim().startsWith('-')).toBe(true);
     expect(header.parentElement!.classList.contains('open')).toBe(true);
     await vi.advanceTimersByTimeAsync(499);

@@ -1,8 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { type DataList, emptyDataList, type PersonEntry, type RecentsEntry } from '../store/records.ts';
 import { dayKeyOf } from '../phone/customFormat.ts';
-import type { LinkEntry } from '../filing/linkEntry.ts';
-import { type RecentsDay, type RecentsMark, type RecentsRow, recentsDaysOf, recentsIcons } from './recentsRows.ts';
+import { type LinkEntry, markLinkFound, retryLinkEntry } from '../filing/linkEntry.ts';
+import { fileLinkEntry } from '../filing/recentsImport.ts';
+import {
+  type RecentsDay,
+  recentsDayInputsOf,
+  recentsDaysOf,
+  recentsIcons,
+  type RecentsMark,
+  recentsOutlineOf,
+  type RecentsRow,
+  sameInputs,
+} from './recentsRows.ts';
 
 // local-time constructors, so the cases hold in every time zone
 const at = (day: number, hour: number, minute = 0) => new Date(2018, 2, day, hour, minute).getTime();
@@ -53,64 +63,68 @@ function lineOf(row: RecentsRow): string {
 
 const people = { [A]: { Phone: A, contact: true, nickname: 'Alice', displayName: 'Alice' }, [B]: { Phone: B, contact: false } };
 
+type LogCase = [name: string, days: (RecentsEntry[] | [string, RecentsEntry[]])[], expected: string[]];
+
+const LIST_CASES: LogCase[] = [
+  [
+    'three consecutive calls of one number give one row with (3), three icons and the third entry\'s time',
+    [[callOf(A, 1, at(7, 9, 30)), callOf(A, 2, at(7, 9, 20)), callOf(A, 3, at(7, 9, 10))]],
+    ['# Mar 7,2018', 'Alice - 9:10 AM (3) incoming outgoing missed'],
+  ],
+  [
+    'calls of A, B, A give three rows: only consecutive calls merge',
+    [[callOf(A, 1, at(7, 15)), callOf(B, 2, at(7, 14, 5)), callOf(A, 3, at(7, 13))]],
+    ['# Mar 7,2018', 'Alice - 3:00 PM incoming', '---', '+12015550124 - 2:05 PM outgoing', '---', 'Alice - 1:00 PM missed'],
+  ],
+  [
+    'A, a link entry, A give the link row first, then one row (2) for A',
+    [[callOf(A, 1, at(7, 15)), linkOf('host/add/?c1', 22, at(7, 14), 'load'), callOf(A, 2, at(7, 13))]],
+    ['# Mar 7,2018', 'Loading... Opened Link', '---', 'Alice - 1:00 PM (2) incoming outgoing'],
+  ],
+  [
+    'the same number on two days gives a row under each day',
+    [[callOf(A, 1, at(7, 15)), callOf(A, 1, at(7, 14))], [callOf(A, 2, at(6, 23, 59))]],
+    ['# Mar 7,2018', 'Alice - 2:00 PM (2) incoming incoming', '# Mar 6,2018', 'Alice - 11:59 PM outgoing'],
+  ],
+  [
+    'a call type outside the table gives an empty icon',
+    [[callOf(B, 9, at(7, 0, 5))]],
+    ['# Mar 7,2018', '+12015550124 - 12:05 AM (empty)'],
+  ],
+  [
+    "the day header shows the date of the day's first entry in list order",
+    [['Mar72018', [callOf(A, 1, at(8, 1)), callOf(B, 1, at(7, 1))]]],
+    ['# Mar 8,2018', 'Alice - 1:00 AM incoming', '---', '+12015550124 - 1:00 AM incoming'],
+  ],
+  [
+    'link entries show their three states and the not-found one, each followed by a separator',
+    [
+      [
+        linkOf(A, 22, at(7, 16), true),
+        linkOf('host/dev/?7', 20, at(7, 15), 'load'),
+        linkOf('host/add/?c2', 22, at(7, 14), false),
+        linkOf('host/add/?c3', 22, at(7, 13), false, true),
+        linkOf('host/add/?c4', 25, at(7, 12), 'load'),
+      ],
+    ],
+    [
+      '# Mar 7,2018',
+      'Alice - 4:00 PM Opened Link',
+      '---',
+      'Loading... Taped Device',
+      '---',
+      'Try Again... Opened Link',
+      '---',
+      'No card found Try Again... Opened Link',
+      '---',
+      'Loading... (empty)',
+      '---',
+    ],
+  ],
+];
+
 describe('the Recents list', () => {
-  test.each<[string, (RecentsEntry[] | [string, RecentsEntry[]])[], string[]]>([
-    [
-      'three consecutive calls of one number give one row with (3), three icons and the third entry\'s time',
-      [[callOf(A, 1, at(7, 9, 30)), callOf(A, 2, at(7, 9, 20)), callOf(A, 3, at(7, 9, 10))]],
-      ['# Mar 7,2018', 'Alice - 9:10 AM (3) incoming outgoing missed'],
-    ],
-    [
-      'calls of A, B, A give three rows: only consecutive calls merge',
-      [[callOf(A, 1, at(7, 15)), callOf(B, 2, at(7, 14, 5)), callOf(A, 3, at(7, 13))]],
-      ['# Mar 7,2018', 'Alice - 3:00 PM incoming', '---', '+12015550124 - 2:05 PM outgoing', '---', 'Alice - 1:00 PM missed'],
-    ],
-    [
-      'A, a link entry, A give the link row first, then one row (2) for A',
-      [[callOf(A, 1, at(7, 15)), linkOf('host/add/?c1', 22, at(7, 14), 'load'), callOf(A, 2, at(7, 13))]],
-      ['# Mar 7,2018', 'Loading... Opened Link', '---', 'Alice - 1:00 PM (2) incoming outgoing'],
-    ],
-    [
-      'the same number on two days gives a row under each day',
-      [[callOf(A, 1, at(7, 15)), callOf(A, 1, at(7, 14))], [callOf(A, 2, at(6, 23, 59))]],
-      ['# Mar 7,2018', 'Alice - 2:00 PM (2) incoming incoming', '# Mar 6,2018', 'Alice - 11:59 PM outgoing'],
-    ],
-    [
-      'a call type outside the table gives an empty icon',
-      [[callOf(B, 9, at(7, 0, 5))]],
-      ['# Mar 7,2018', '+12015550124 - 12:05 AM (empty)'],
-    ],
-    [
-      "the day header shows the date of the day's first entry in list order",
-      [['Mar72018', [callOf(A, 1, at(8, 1)), callOf(B, 1, at(7, 1))]]],
-      ['# Mar 8,2018', 'Alice - 1:00 AM incoming', '---', '+12015550124 - 1:00 AM incoming'],
-    ],
-    [
-      'link entries show their three states and the not-found one, each followed by a separator',
-      [
-        [
-          linkOf(A, 22, at(7, 16), true),
-          linkOf('host/dev/?7', 20, at(7, 15), 'load'),
-          linkOf('host/add/?c2', 22, at(7, 14), false),
-          linkOf('host/add/?c3', 22, at(7, 13), false, true),
-          linkOf('host/add/?c4', 25, at(7, 12), 'load'),
-        ],
-      ],
-      [
-        '# Mar 7,2018',
-        'Alice - 4:00 PM Opened Link',
-        '---',
-        'Loading... Taped Device',
-        '---',
-        'Try Again... Opened Link',
-        '---',
-        'No card found Try Again... Opened Link',
-        '---',
-        'Loading... (empty)',
-        '---',
-      ],
-    ],
-  ])('%s', (_name, days, expected) => {
+  test.each(LIST_CASES)('%s', (_name, days, expected) => {
     expect(linesOf(recentsDaysOf(recordOf(days, people)))).toEqual(expected);
   });
 
@@ -150,6 +164,82 @@ describe('the Recents list', () => {
     const dataList = recordOf([[callOf(B, 1, at(7, 15))]]);
     expect(recentsDaysOf(dataList)[0]?.rows[0]).toMatchObject({ name: '+12015550124', picture: 'res/pro.png', contact: false });
     expect(dataList.AllList).toEqual({});
+  });
+});
+
+describe('the outline of the Recents list', () => {
+  const withMissingEntries = (): DataList => {
+    const dataList = recordOf([[callOf(A, 1, at(7, 15)), callOf(A, 2, at(7, 14)), callOf(B, 1, at(7, 13))]], people);
+    // ids whose entries are gone: one between the two calls of A, and a whole day of them
+    dataList.RecentsList.days.Mar72018!.splice(1, 0, 'D1');
+    dataList.RecentsList.idx.push('Mar62018');
+    dataList.RecentsList.days.Mar62018 = ['D2', 'D3'];
+    return dataList;
+  };
+
+  test.each<[string, () => DataList]>([
+    ...LIST_CASES.map(([name, days]): [string, () => DataList] => [name, () => recordOf(days, people)]),
+    ['ids whose entries are missing', withMissingEntries],
+  ])('counts the rows and lines that the model holds: %s', (_name, record) => {
+    const days = recentsDaysOf(record());
+    const outline = recentsOutlineOf(record());
+    expect(outline.map(({ day, header, rows, lines }) => ({ day, header, rows, lines }))).toEqual(
+      days.map((day) => ({ day: day.day, header: day.header, rows: day.rows.filter((row) => row.kind !== 'separator').length, lines: day.rows.length })),
+    );
+  });
+
+  test("a day's outline is taken again while its list stands, and made anew when a link entry lengthens it", () => {
+    const dataList = recordOf([[callOf(A, 1, at(7, 15))], [callOf(B, 1, at(6, 15))]], people);
+    const first = recentsOutlineOf(dataList);
+    const byDay = new Map(first.map((day) => [day.day, day]));
+    expect(recentsOutlineOf(dataList, (day) => byDay.get(day))).toEqual(first);
+    expect(recentsOutlineOf(dataList, (day) => byDay.get(day))[0]).toBe(first[0]);
+
+    fileLinkEntry(dataList, 'host/add/?c1', 22, at(7, 16));
+    const [today, yesterday] = recentsOutlineOf(dataList, (day) => byDay.get(day));
+    expect(today).not.toBe(first[0]);
+    expect(today).toMatchObject({ rows: 2, lines: 3 });
+    expect(yesterday).toBe(first[1]);
+  });
+
+  test('writes back the display names it finds, as the model does', () => {
+    const dataList = recordOf([[callOf(B, 1, at(7, 15)), linkOf(A, 22, at(7, 14), true)]], { [B]: { Phone: B, nickname: 'B.' }, [A]: { Phone: A, name: 'Ada' } });
+    recentsOutlineOf(dataList);
+    expect([dataList.AllList[B]?.displayName, dataList.AllList[A]?.displayName]).toEqual(['B.', 'Ada']);
+  });
+});
+
+describe("what a day's model is made from", () => {
+  const dayOf = () => {
+    const dataList = recordOf(
+      [[callOf(A, 1, at(7, 15)), linkOf('host/add/?c2', 22, at(7, 14), false), callOf(B, 2, at(7, 13))]],
+      structuredClone(people),
+    );
+    return { dataList, link: dataList.RecentsList.list[`D${at(7, 14)}`]! };
+  };
+
+  test.each<[string, (dataList: DataList, link: LinkEntry) => void]>([
+    ['a retried link entry', (_, link) => void retryLinkEntry(link)],
+    ['a link entry whose card was found', (_, link) => markLinkFound(link, B)],
+    ['a person replaced by a looked-up card', (dataList) => (dataList.AllList[A] = { ...dataList.AllList[A], Phone: A })],
+    ['a picture added to a person', (dataList) => (dataList.AllList[B]!.photo = 'https://cards.example/b.jpg')],
+    ['a person now in the address book', (dataList) => (dataList.AllList[B]!.contact = true)],
+    ['a call entry gone from the log', (dataList) => delete dataList.RecentsList.list[`D${at(7, 13)}`]],
+    ['an entry filed into the day', (dataList) => dataList.RecentsList.days.Mar72018!.push('D1')],
+  ])('changes with %s', (_name, change) => {
+    const { dataList, link } = dayOf();
+    recentsDaysOf(dataList);
+    const before = recentsDayInputsOf(dataList, 'Mar72018');
+    change(dataList, link);
+    expect(sameInputs(recentsDayInputsOf(dataList, 'Mar72018'), before)).toBe(false);
+  });
+
+  test('stays the same while nothing changes, the names written back included', () => {
+    const { dataList } = dayOf();
+    recentsDaysOf(dataList);
+    const before = recentsDayInputsOf(dataList, 'Mar72018');
+    recentsDaysOf(dataList);
+    expect(sameInputs(recentsDayInputsOf(dataList, 'Mar72018'), before)).toBe(true);
   });
 });
 
