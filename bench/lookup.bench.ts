@@ -55,7 +55,8 @@ function seed(file: string): void {
 }
 
 function start(mode: 'card-server' | 'baseline', file: string): Promise<{ port: number; child: ChildProcess }> {
-  const child = fork(join(import.meta.dirname, 'lookupTarget.ts'), [mode, file], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  // the server's log goes where a service's log goes, away from the terminal; its warnings and errors stay in sight
+  const child = fork(join(import.meta.dirname, 'lookupTarget.ts'), [mode, file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ port: (message as { port: number }).port, child }));
     child.once('exit', (code) => reject(new Error(`${mode} stopped with ${code}`)));
@@ -123,7 +124,7 @@ export async function run(): Promise<void> {
     const seeded = performance.now();
     seed(file);
     console.log(`seeded ${CARDS.toLocaleString('en')} cards in ${((performance.now() - seeded) / 1000).toFixed(1)} s`);
-    console.log(`lookup.aspx on loopback: ${CONNECTIONS} connections, two runs of ${SECONDS} s each (after ${WARM_UP_SECONDS} s of warm-up) per server`);
+    console.log(`lookup.aspx on loopback: ${CONNECTIONS} connections, two runs of ${SECONDS} s each (after ${WARM_UP_SECONDS} s of warm-up) per server; the Card server at its default log level`);
 
     const baselineFirst = await measure('baseline', file);
     const serverFirst = await measure('card-server', file);

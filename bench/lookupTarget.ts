@@ -66,8 +66,8 @@ async function baseline(file: string): Promise<{ port: number; close: () => Prom
 }
 
 async function cardServer(file: string): Promise<{ port: number; close: () => Promise<void> }> {
-  // errors only: the request log would measure the terminal, not the server; the load is one client, so no lookup limit
-  const settings = readSettings({}, { port: 0, host: '127.0.0.1', dbFile: file, base: BASE, logLevel: 'error', lookupsPerHour: 0 });
+  // the log at its default level; the load is one client, so no lookup limit
+  const settings = readSettings({}, { port: 0, host: '127.0.0.1', dbFile: file, base: BASE, lookupsPerHour: 0 });
   const app = buildApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { port: (app.server.address() as AddressInfo).port, close: () => app.close() };

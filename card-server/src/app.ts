@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { seedDemoCards } from './demo/seed.ts';
@@ -34,6 +34,23 @@ export interface AppOptions {
 const SECRET_FIELDS = ['key', 'code', 'account', 'card', 'f', 'f2'];
 const REDACT = SECRET_FIELDS.flatMap((name) => [name, `body.${name}`, `req.body.${name}`, `request.body.${name}`, `form.${name}`]);
 
+/**
+ * A line for every request is for looking into a problem, so it is written at "debug"; at the
+ * default "info" the log tells what befalls the server itself (start, settings, failed sends),
+ * and a request that failed still says so at "error".
+ */
+class RequestLogAtDebug extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (!this.isLogDisabled(request)) request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) reply.log.error({ res: reply, err: error, responseTime: reply.elapsedTime }, 'request errored');
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 /** Form bodies stay small; only "UPimage.aspx" carries pictures and has its own limit. */
 const BODY_LIMIT = 256 * 1024;
 
@@ -66,6 +83,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
       redact: { paths: REDACT, censor: '[redacted]' },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new RequestLogAtDebug(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     connectionTimeout: limits.idle,

@@ -20,3 +20,18 @@ test('the log at its most talkative holds no key, code, account, card or face', 
     await server.close();
   }
 });
+
+test.each([
+  ['info', []],
+  ['debug', ['incoming request', 'request completed']],
+])('at "%s" a request writes %j', async (logLevel, expected) => {
+  const lines: string[] = [];
+  const server = await harness({ logLevel: logLevel as 'info' | 'debug' }, { logStream: { write: (line) => void lines.push(line) } });
+  try {
+    lines.length = 0;
+    await server.post('lookup.aspx', { type: 'see', t: 'D1', url: '+14155552671' });
+    expect(lines.map((line) => (JSON.parse(line) as { msg: string }).msg)).toEqual(expected);
+  } finally {
+    await server.close();
+  }
+});
