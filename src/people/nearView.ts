@@ -24,7 +24,7 @@ export interface NearWatch {
 export interface NearView {
   watch(element: Element, watch: NearWatch): void;
   unwatch(element: Element): void;
-  /** The part of the view's content that counts as near now, reaching at least `reach` from the top. */
+  /** The part of the view's content that counts as near now, reaching at least `reach` from the top; all of it where the view has no layout. */
   nearRange(reach?: number): NearRange;
   disconnect(): void;
 }
@@ -58,8 +58,9 @@ export function createNearView(view: HTMLElement): NearView {
     },
     nearRange(reach = 0) {
       const top = view.scrollTop;
-      // a view not laid out (a test's DOM) counts as a phone's screen
-      const height = view.clientHeight || 760;
+      const height = view.clientHeight;
+      // a view without a layout (hidden, or a test's DOM) cannot tell what is near: all of it is
+      if (height === 0) return { top: -Infinity, bottom: Infinity };
       return { top: top - NEAR_PX, bottom: Math.max(top + height + NEAR_PX, reach) };
     },
     disconnect() {

@@ -60,6 +60,8 @@ describe('cards whose every field is hostile', () => {
         root.querySelector(`.RecentsTapReload[data-entry="${id}"]`)?.setAttribute('data-tried', '');
       }
       actions.RunContact();
+      // a closed letter group builds its rows when it opens
+      for (const header of root.querySelectorAll('.letterGroup.closed .later')) tap(header);
       figures.add('cards', texts.length);
       figures.add('card fields', texts.length * (CARD_TEXT_FIELDS.length + FACE_FIELDS.length));
 
