@@ -46,7 +46,8 @@ describe('FixJustPhone', () => {
     expect(FixJustPhone('(415) 555-2671', 'US')).toBe('+14155552671');
     expect(FixJustPhone('020 7946 0958', 'GB')).toBe('+442079460958');
     expect(FixJustPhone('0', 'US')).toBeUndefined();
-  });
+    // twenty thousand library reads: slow on a loaded machine, and the time is not what is tested
+  }, 60_000);
 });
 
 describe('Phone key and dialable number', () => {
