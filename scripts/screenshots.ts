@@ -164,6 +164,25 @@ try {
       await page.waitForTimeout(400);
       await shootPhone(page, 'main-contacts.png');
     });
+    await step('Quick view and Card page', async () => {
+      // the first opening keeps the card that the Card server holds for the number, the next shows it
+      await app.locator('#Recent').click();
+      await page.waitForTimeout(600);
+      // a finger's tap where the row is: a click would scroll the page to bring the row into view
+      const row = await app.locator('#RecentPage .Recents').first().boundingBox();
+      if (!row) throw new Error('no Recents row');
+      const tapRow = () => page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+      await tapRow();
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => (window as unknown as SimWindow).phoneSim.pressBack());
+      await page.waitForTimeout(400);
+      await tapRow();
+      // the back shows first and the front a second after the pictures are in
+      await page.waitForTimeout(1500);
+      await shootPhone(page, 'main-quickview.png');
+      await app.locator('#CBis').click();
+      await shootPhone(page, 'main-cardpage.png');
+    });
   }
 
   await step('simulator', async () => {

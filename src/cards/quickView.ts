@@ -102,7 +102,9 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
     ctx.feedback();
     const panel = el('ShowCardPage');
     const target = panel.offsetHeight + ROW_COPY_ABOVE_PX;
-    ctx.state.SelctedCard = ctx.state.dataList.AllList[key] ?? { Phone: key };
+    // only the People index's own entries: a key such as "toString" is no person
+    const people = ctx.state.dataList.AllList;
+    ctx.state.SelctedCard = (Object.hasOwn(people, key) ? people[key] : undefined) ?? { Phone: key };
     getiton();
 
     const copy = el('Forview');
