@@ -12,6 +12,7 @@ import {
   type SimPhone,
 } from '../src/platform/sim/phone.ts';
 import type { CodesView } from './codes.ts';
+import { photosView } from './photosPanel.ts';
 import { SIM_TAG_KINDS, simTag, tagOfImage, type SimTagKind } from './tags.ts';
 
 /** Rows of a list drawn in the panel; the rest are counted. */
@@ -80,7 +81,7 @@ export function panelView(model: PanelModel): TemplateResult {
         <button id="relaunch" @click=${() => model.relaunch()}>Close and launch</button>
       </p>
     </section>
-    ${permissionsView(model.phone)} ${settingsView(model.phone)} ${tagsView(model)} ${contactsView(model)} ${callLogView(model)}
+    ${permissionsView(model.phone)} ${settingsView(model.phone)} ${tagsView(model)} ${contactsView(model)} ${callLogView(model)} ${photosView(model.phone)}
     ${failuresView(model.phone)} ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
     ${model.persistenceError ? html`<p class="warning">${model.persistenceError}</p>` : nothing}
   `;
@@ -426,6 +427,10 @@ function outboxText(item: OutboxItem): TemplateResult {
       return html`clipboard: <q>${item.text}</q>`;
     case 'contact':
       return html`contact saved: ${item.displayName}, ${item.number}${item.photo ? html`, photo ${item.photo}` : nothing}`;
+    case 'camera':
+      return html`camera ${item.action}${item.action === 'focus' ? html` at ${Math.round(item.x ?? 0)}, ${Math.round(item.y ?? 0)}` : nothing}`;
+    case 'gallery':
+      return html`gallery opened: ${item.picked === null ? 'cancelled' : html`picked ${item.picked.split('/').pop()}`}`;
   }
 }
 

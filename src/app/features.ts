@@ -2,9 +2,10 @@ import { accountFeature } from '../account/accountFeature.ts';
 import { cardsFeature } from '../cards/cardsFeature.ts';
 import { devicesFeature } from '../devices/devicesFeature.ts';
 import { editorFeature } from '../editor/editorFeature.ts';
+import { photoFeature } from '../editor/photo/photoFeature.ts';
 import type { FeatureFactory } from '../feature/feature.ts';
 import { peopleFeature } from '../people/peopleFeature.ts';
 import { searchFeature } from '../people/searchFeature.ts';
 
 /** The features of the Main screen. Their layers of one level stand in this order, and they bind in it. */
-export const mainFeatures: readonly FeatureFactory[] = [peopleFeature, searchFeature, cardsFeature, accountFeature, editorFeature, devicesFeature];
+export const mainFeatures: readonly FeatureFactory[] = [peopleFeature, searchFeature, cardsFeature, accountFeature, editorFeature, photoFeature, devicesFeature];

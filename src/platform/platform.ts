@@ -1,7 +1,9 @@
 import type { PhoneCalls } from './calls/types.ts';
 import type { CallLog } from './callLog/types.ts';
+import type { CameraPreview } from './camera/types.ts';
 import type { AddressBook } from './contacts/types.ts';
 import type { DeviceInfo } from './device/types.ts';
+import type { Gallery } from './gallery/types.ts';
 import type { Browser } from './browser/types.ts';
 import type { HttpClient } from './http/types.ts';
 import type { AppLifecycle } from './lifecycle/types.ts';
@@ -31,4 +33,6 @@ export interface Platform {
   readonly callLog: CallLog;
   readonly calls: PhoneCalls;
   readonly sms: TextMessages;
+  readonly camera: CameraPreview;
+  readonly gallery: Gallery;
 }

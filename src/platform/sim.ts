@@ -1,8 +1,10 @@
 import { createSimBrowser } from './browser/sim.ts';
 import { createSimPhoneCalls } from './calls/sim.ts';
 import { createSimCallLog } from './callLog/sim.ts';
+import { createSimCamera } from './camera/sim.ts';
 import { createSimAddressBook } from './contacts/sim.ts';
 import { createSimDeviceInfo } from './device/sim.ts';
+import { createSimGallery } from './gallery/sim.ts';
 import type { HttpClient } from './http/types.ts';
 import { createWebHttp } from './http/web.ts';
 import { createSimLifecycle } from './lifecycle/sim.ts';
@@ -43,5 +45,7 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
     callLog: createSimCallLog(phone),
     calls: createSimPhoneCalls(phone),
     sms: createSimTextMessages(phone),
+    camera: createSimCamera(phone, win),
+    gallery: createSimGallery(phone),
   };
 }

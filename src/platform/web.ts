@@ -1,8 +1,10 @@
 import { createWebBrowser } from './browser/web.ts';
 import { createWebPhoneCalls } from './calls/web.ts';
 import { createWebCallLog } from './callLog/web.ts';
+import { createWebCamera } from './camera/web.ts';
 import { createWebAddressBook } from './contacts/web.ts';
 import { createWebDeviceInfo } from './device/web.ts';
+import { createWebGallery } from './gallery/web.ts';
 import { createWebHttp } from './http/web.ts';
 import { createWebLifecycle } from './lifecycle/web.ts';
 import { createWebLinkDelivery } from './links/web.ts';
@@ -31,5 +33,7 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
     callLog: createWebCallLog(),
     calls: createWebPhoneCalls(win),
     sms: createWebTextMessages(win),
+    camera: createWebCamera(win),
+    gallery: createWebGallery(win),
   };
 }

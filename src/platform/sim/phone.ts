@@ -6,11 +6,13 @@
 
 import type { LinkOpened } from '../browser/simState.ts';
 import { type CallLogSimState, freshCallLogState } from '../callLog/simState.ts';
+import { type CameraSimState, type CameraUsed, freshCameraState } from '../camera/simState.ts';
 import type { CallRow } from '../callLog/types.ts';
 import { type CallPlaced, type CallsSimState, freshCallsState } from '../calls/simState.ts';
 import { type ContactSaved, type ContactsSimState, freshContactsState } from '../contacts/simState.ts';
 import type { PhoneContact } from '../contacts/types.ts';
 import { type DeviceSimState, freshDeviceState } from '../device/simState.ts';
+import { freshGalleryState, type GalleryOpened, type GallerySimState } from '../gallery/simState.ts';
 import { freshLifecycleState, type LifecycleSimState } from '../lifecycle/simState.ts';
 import { freshLocaleState, type LocaleSimState } from '../locale/simState.ts';
 import { freshNfcState, type NfcSetting, type NfcSimState, type SimTag } from '../nfc/simState.ts';
@@ -31,6 +33,8 @@ export type OutboxEntry =
   | CallPlaced
   | LinkOpened
   | ContactSaved
+  | CameraUsed
+  | GalleryOpened
   // the simulator's own notes of the app's page
   | { kind: 'toast'; text: string }
   | { kind: 'clipboard'; text: string };
@@ -49,7 +53,9 @@ export type SimState = PermissionsSimState &
   ContactsSimState &
   CallLogSimState &
   SmsSimState &
-  CallsSimState & { outbox: OutboxItem[] };
+  CallsSimState &
+  CameraSimState &
+  GallerySimState & { outbox: OutboxItem[] };
 
 export function freshSimState(): SimState {
   return {
@@ -62,6 +68,8 @@ export function freshSimState(): SimState {
     ...freshCallLogState(),
     ...freshSmsState(),
     ...freshCallsState(),
+    ...freshCameraState(),
+    ...freshGalleryState(),
     outbox: [],
   };
 }
