@@ -1,6 +1,6 @@
 // A drawing surface without a canvas, for pages that have none (the screen tests' DOM): its
-// "JPEG" keeps the pixels as they are behind the JPEG data address prefix, and the filter
-// functions are only noted, not applied. Scaled drawing is the same bilinear drawing the
+// "JPEG" is a data address that names the pixels it keeps, unchanged, and the filter functions
+// are only noted, not applied. Scaled drawing is the same bilinear drawing the
 // straightening uses.
 import { createPicture, type Picture } from './picture.ts';
 import { stretchTo } from './resample.ts';
@@ -11,38 +11,22 @@ interface MemoryBitmap extends Bitmap {
   readonly picture: Picture;
 }
 
-const MAGIC = 'RGBA';
+// the pictures behind the addresses this surface has handed out: encoding every picture's bytes
+// as Base64 text would only make the tests slow
+const pictures = new Map<string, Picture>();
+let count = 0;
 
 /** A picture as a data address of this surface. */
 export function memoryJpeg(picture: Picture): string {
-  const head = new Uint8Array(12);
-  head.set([...MAGIC].map((c) => c.charCodeAt(0)));
-  new DataView(head.buffer).setUint32(4, picture.width);
-  new DataView(head.buffer).setUint32(8, picture.height);
-  const bytes = new Uint8Array(12 + picture.data.length);
-  bytes.set(head);
-  bytes.set(picture.data, 12);
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return JPEG_PREFIX + btoa(text);
+  const address = JPEG_PREFIX + btoa(`memory picture ${++count}`);
+  pictures.set(address, { width: picture.width, height: picture.height, data: picture.data.slice() });
+  return address;
 }
 
 /** The picture behind a data address of this surface, or null for any other address. */
 export function memoryPicture(url: string): Picture | null {
-  if (!url.startsWith(JPEG_PREFIX)) return null;
-  let text: string;
-  try {
-    text = atob(url.slice(JPEG_PREFIX.length));
-  } catch {
-    return null;
-  }
-  if (text.length < 12 || text.slice(0, 4) !== MAGIC) return null;
-  const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
-  const view = new DataView(bytes.buffer);
-  const width = view.getUint32(4);
-  const height = view.getUint32(8);
-  if (bytes.length !== 12 + width * height * 4) return null;
-  return { width, height, data: new Uint8ClampedArray(bytes.buffer, 12) };
+  const picture = pictures.get(url);
+  return picture ? { width: picture.width, height: picture.height, data: picture.data.slice() } : null;
 }
 
 export interface MemorySurface extends PhotoSurface {
