@@ -14,6 +14,6 @@ export interface NewContact {
 export interface AddressBook {
   /** Finds every contact that has a phone number, with display names and numbers; rejects on failure. */
   findAll(): Promise<PhoneContact[]>;
-  /** Creates and saves a contact; rejects when it was not saved. */
+  /** Creates and saves a contact (a browser hands it over as a vCard file); rejects when it was not saved. */
   save(options: { contact: NewContact }): Promise<void>;
 }

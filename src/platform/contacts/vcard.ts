@@ -1,0 +1,17 @@
+import { isWebLink } from '../browser/allowList.ts';
+import type { NewContact } from './types.ts';
+
+// vCard 3.0 text values: a backslash, comma, semicolon or line break inside a value is escaped,
+// so a name cannot end its line or add a property of its own
+const escapeText = (text: string) => text.replace(/[\\,;]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+
+/** A contact as one vCard 3.0, the file that the phone's contacts app imports. */
+export function vCardOf(contact: NewContact): string {
+  const name = escapeText(contact.displayName);
+  const lines = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `N:${name};;;;`];
+  for (const number of contact.phoneNumbers) lines.push(`TEL;TYPE=CELL${number.pref ? ',PREF' : ''}:${escapeText(number.value)}`);
+  // only a web address may stand as the photo: the contacts app fetches it
+  for (const photo of contact.photos ?? []) if (isWebLink(photo.value)) lines.push(`PHOTO;VALUE=URI:${photo.value.replace(/[\r\n]/g, '')}`);
+  lines.push('END:VCARD');
+  return `${lines.join('\r\n')}\r\n`;
+}
