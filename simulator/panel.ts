@@ -10,6 +10,8 @@ import {
   type OutboxItem,
   type PermissionGroup,
   type SimPhone,
+  type SocialAnswer,
+  type SocialServiceName,
 } from '../src/platform/sim/phone.ts';
 import type { CodesView } from './codes.ts';
 import { photosView } from './photosPanel.ts';
@@ -82,7 +84,7 @@ export function panelView(model: PanelModel): TemplateResult {
       </p>
     </section>
     ${permissionsView(model.phone)} ${settingsView(model.phone)} ${tagsView(model)} ${contactsView(model)} ${callLogView(model)} ${photosView(model.phone)}
-    ${failuresView(model.phone)} ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
+    ${failuresView(model.phone)} ${signInsView(model.phone)} ${outboxView(model.phone)} ${codesView(model)} ${storeView(model)}
     ${model.persistenceError ? html`<p class="warning">${model.persistenceError}</p>` : nothing}
   `;
 }
@@ -393,6 +395,43 @@ function failuresView(phone: SimPhone): TemplateResult {
   </section>`;
 }
 
+const SOCIAL_ANSWERS: Record<SocialServiceName, readonly [SocialAnswer, string][]> = {
+  facebook: [
+    ['accept', 'signs in (Jane Doe, two pages)'],
+    ['graphFails', 'signs in, the profile request fails'],
+    ['refuse', 'refuses'],
+  ],
+  google: [
+    ['accept', 'signs in (Jane A. Doe)'],
+    ['refuse', 'refuses'],
+  ],
+  twitter: [
+    ['accept', 'signs in (@janedoe_design)'],
+    ['refuse', 'refuses'],
+  ],
+};
+
+/** How each social service answers the app's next sign-in. */
+function signInsView(phone: SimPhone): TemplateResult {
+  const services = Object.keys(SOCIAL_ANSWERS) as SocialServiceName[];
+  return html`<section id="signIns">
+    <h2>Sign-ins</h2>
+    ${services.map(
+      (service) => html`<p>
+        <label
+          >${service}
+          <select
+            id=${`signIn-${service}`}
+            @change=${(e: Event) => phone.setSocialAnswer(service, (e.target as HTMLSelectElement).value as SocialAnswer)}
+          >
+            ${SOCIAL_ANSWERS[service].map(([answer, label]) => html`<option value=${answer} ?selected=${phone.state.socialAnswers[service] === answer}>${label}</option>`)}
+          </select></label
+        >
+      </p>`,
+    )}
+  </section>`;
+}
+
 type OutboxLine = { item: OutboxItem; count: number };
 
 /** Newest first, with each run of vibrations folded into one line with its count. */
@@ -425,6 +464,8 @@ function outboxText(item: OutboxItem): TemplateResult {
       return html`handed to the system: ${item.url}`;
     case 'clipboard':
       return html`clipboard: <q>${item.text}</q>`;
+    case 'signIn':
+      return html`${item.service} ${item.answer}: <q>${item.asked}</q>`;
     case 'contact':
       return html`contact saved: ${item.displayName}, ${item.number}${item.photo ? html`, photo ${item.photo}` : nothing}`;
     case 'camera':

@@ -1,19 +1,33 @@
-import { html } from 'lit-html';
 import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
+import { SOCIAL_SETTINGS } from '../platform/social/settings.ts';
+import { createCardEditor, editorMarkup } from './editorPage.ts';
+import { toggleSocial } from './socialAccounts.ts';
 import './editor.css';
 
-/** The Card editor: its layer; the rest comes later. The photo pages are the photo feature's (./photo). */
+/** The Card editor with its suggestion lists and the social sign-ins that fill them. The photo pages are the photo feature's (./photo). */
 export const editorFeature: FeatureFactory = {
   name: 'editor',
-  create() {
+  create(ctx) {
+    const editor = createCardEditor(ctx);
+    const social = {
+      services: ctx.platform.social,
+      googleWebClientId: SOCIAL_SETTINGS.googleWebClientId,
+      account: () => ctx.state.account,
+      save: () => ctx.state.save(),
+      redraw: () => ctx.actions.MenuPageF(),
+    };
     return {
-      layers: [{ level: LAYER_LEVEL.fullPage, markup: html`<div id="editpage" class="offRight"></div>` }],
-      scrollViews: { editpage: 'btap' },
+      layers: [{ level: LAYER_LEVEL.fullPage, markup: editorMarkup() }],
+      scrollViews: { editPageBox: 'btap' },
       actions: {
-        openEditor: () => {},
-        EidtCard: () => {},
-        toggleSocial: () => {},
+        openEditor: editor.openEditor,
+        EidtCard: editor.EidtCard,
+        toggleSocial: (service) => {
+          ctx.feedback();
+          void toggleSocial(social, service);
+        },
       },
+      bind: editor.bind,
     };
   },
 };

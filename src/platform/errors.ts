@@ -13,3 +13,11 @@ export class UnavailableError extends Error {
 export class NetworkError extends Error {
   override readonly name = 'NetworkError';
 }
+
+/** The user or the service said no (a sign-in refused, a request answered with an error). */
+export class RefusedError extends Error {
+  override readonly name = 'RefusedError';
+  constructor(readonly service: string, reason = 'refused') {
+    super(`${service}: ${reason}`);
+  }
+}

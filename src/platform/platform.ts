@@ -11,6 +11,7 @@ import type { Locale } from './locale/types.ts';
 import type { LinkDelivery } from './links/types.ts';
 import type { Nfc } from './nfc/types.ts';
 import type { Permissions } from './permissions/types.ts';
+import type { SocialSignIns } from './social/types.ts';
 import type { TextMessages } from './sms/types.ts';
 import type { StoreEngine } from './storage/types.ts';
 import type { Vibration } from './vibration/types.ts';
@@ -35,4 +36,6 @@ export interface Platform {
   readonly sms: TextMessages;
   readonly camera: CameraPreview;
   readonly gallery: Gallery;
+  /** The Facebook, Google and Twitter sign-ins. */
+  readonly social: SocialSignIns;
 }

@@ -14,6 +14,7 @@ import { createSimNfc } from './nfc/sim.ts';
 import { createSimPermissions } from './permissions/sim.ts';
 import type { Platform } from './platform.ts';
 import type { SimPhone } from './sim/phone.ts';
+import { createSimSocialSignIns } from './social/sim.ts';
 import { createSimTextMessages } from './sms/sim.ts';
 import type { StoreEngine } from './storage/types.ts';
 import { createSimVibration } from './vibration/sim.ts';
@@ -47,5 +48,6 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
     sms: createSimTextMessages(phone),
     camera: createSimCamera(phone, win),
     gallery: createSimGallery(phone),
+    social: createSimSocialSignIns(phone),
   };
 }

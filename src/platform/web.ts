@@ -12,6 +12,8 @@ import { createWebLocale } from './locale/web.ts';
 import { createWebNfc } from './nfc/web.ts';
 import { createWebPermissions } from './permissions/web.ts';
 import type { Platform } from './platform.ts';
+import { SOCIAL_SETTINGS } from './social/settings.ts';
+import { createWebSocialSignIns } from './social/web.ts';
 import { createWebTextMessages } from './sms/web.ts';
 import type { StoreEngine } from './storage/types.ts';
 import { createWebVibration } from './vibration/web.ts';
@@ -35,5 +37,6 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
     sms: createWebTextMessages(win),
     camera: createWebCamera(win),
     gallery: createWebGallery(win),
+    social: createWebSocialSignIns(win, SOCIAL_SETTINGS),
   };
 }

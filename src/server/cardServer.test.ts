@@ -77,7 +77,7 @@ describe('against the real Card server', () => {
   });
 
   test('upCard resolves when saved and rejects for another account\'s card', async () => {
-    await expect(client.upCard({ id: cardOf(alice), Phone: '', card: { name: 'Alice' }, account: alice, key: alice.key })).resolves.toBeUndefined();
+    await expect(client.upCard({ id: cardOf(alice), Phone: '', card: { name: 'Alice' }, account: alice, key: alice.key })).resolves.toEqual({ ok: true });
     await expect(client.upCard({ id: cardOf(bob), Phone: '', card: { name: 'Mallory' }, account: alice, key: alice.key })).rejects.toBeInstanceOf(CardServerError);
   });
 
@@ -206,6 +206,16 @@ describe('reading the answers', () => {
     ['{"id":"c9","type":"Card","Phone":"+14155552671"}', { ok: true, card: { id: 'c9', type: 'Card', Phone: '+14155552671' } }],
   ])('the conce answer %s', async (text, expected) => {
     expect(await recording({ text }).client.conce({ Phone: ALICE, code: '+1', language: 'en' })).toEqual(expected);
+  });
+
+  test.each([
+    ['{"success":false}', false],
+    ['{"success":true}', true],
+    ['{"success":"false"}', true],
+    ['', true],
+    ['Saved', true],
+  ])('the UPCard answer "%s" saved: %s', async (text, ok) => {
+    expect(await recording({ text }).client.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' })).toEqual({ ok });
   });
 
   test.each([

@@ -63,8 +63,8 @@ export interface CardServerClient {
   addDev(fields: { id: Text; code: Text; Phone: Text; account: Json<Account>; key: Text }): Promise<AddDevAnswer>;
   /** "UPimage.aspx": uploads a face; resolves with the stored image's address. `key` goes last, after the path's own fields. */
   upImage(fields: { id: Text; ForCam: 'front' | 'back'; f: Text; f2: Text; key: Text }): Promise<string>;
-  /** "UPCard.aspx": saves a card; the answer is not read, a 2xx status is success. */
-  upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }): Promise<void>;
+  /** "UPCard.aspx": saves a card; a 2xx status is success unless the answer is a record with `success` false (refused). */
+  upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }): Promise<{ ok: boolean }>;
 }
 
 export interface CardServerClientOptions {
@@ -217,7 +217,16 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
     },
 
     async upCard(f) {
-      await send('UPCard.aspx', f);
+      const answer = await send('UPCard.aspx', f);
+      // any other answer, JSON or not, is a save; only a refusal in so many words is not
+      let refused = false;
+      try {
+        const record: unknown = JSON.parse(answer);
+        refused = typeof record === 'object' && record !== null && (record as Record<string, unknown>).success === false;
+      } catch {
+        // not JSON: not a refusal
+      }
+      return { ok: !refused };
     },
   };
 }

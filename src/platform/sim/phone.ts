@@ -20,11 +20,12 @@ import { type GroupName, groupOf, PERMISSION_GROUPS } from '../permissions/group
 import { freshPermissionsState, type PermissionDialog, type PermissionsSimState, SimPermissions } from '../permissions/simState.ts';
 import type { PermissionName, PermissionStatus, PermissionStatuses } from '../permissions/types.ts';
 import { freshSmsState, type SmsSent, type SmsSimState } from '../sms/simState.ts';
+import { freshSocialState, type SignInAsked, type SocialAnswer, type SocialServiceName, type SocialSimState } from '../social/simState.ts';
 import type { Vibrated } from '../vibration/simState.ts';
 
 export type PermissionGroup = GroupName;
 export { groupOf, PERMISSION_GROUPS };
-export type { NfcSetting, PermissionDialog, SimTag };
+export type { NfcSetting, PermissionDialog, SimTag, SocialAnswer, SocialServiceName };
 
 /** What the app handed to the phone, as each service's sim records it. */
 export type OutboxEntry =
@@ -35,6 +36,7 @@ export type OutboxEntry =
   | ContactSaved
   | CameraUsed
   | GalleryOpened
+  | SignInAsked
   // the simulator's own notes of the app's page
   | { kind: 'toast'; text: string }
   | { kind: 'clipboard'; text: string };
@@ -55,7 +57,8 @@ export type SimState = PermissionsSimState &
   SmsSimState &
   CallsSimState &
   CameraSimState &
-  GallerySimState & { outbox: OutboxItem[] };
+  GallerySimState &
+  SocialSimState & { outbox: OutboxItem[] };
 
 export function freshSimState(): SimState {
   return {
@@ -70,6 +73,7 @@ export function freshSimState(): SimState {
     ...freshCallsState(),
     ...freshCameraState(),
     ...freshGalleryState(),
+    ...freshSocialState(),
     outbox: [],
   };
 }
@@ -331,6 +335,12 @@ export class SimPhone {
   setCallLog(rows: CallRow[], options: { fail?: boolean } = {}): void {
     this.state.callLog = rows;
     this.state.callLogFail = options.fail ?? false;
+    this.changed();
+  }
+
+  /** How a social service answers the next sign-in (Facebook's "graphFails": signed in, then the profile request fails). */
+  setSocialAnswer(service: SocialServiceName, answer: SocialAnswer): void {
+    this.state.socialAnswers = { ...this.state.socialAnswers, [service]: answer };
     this.changed();
   }
 

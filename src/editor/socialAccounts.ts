@@ -1,0 +1,143 @@
+// The "My Accounts" sign-ins: each fills the suggestion lists from what its service answers and
+// keeps the service's result as the Account's sign-in member (false when signed out).
+import type { SocialService } from '../feature/actions.ts';
+import type { SignInResult, SocialSignIns } from '../platform/social/types.ts';
+import type { Account } from '../store/records.ts';
+import { addSuggestion, type FacebookEntry } from './suggestionLists.ts';
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email', 'pages_show_list'] as const;
+export const FACEBOOK_PROFILE_PATH = 'me?fields=accounts{id,name,email,link,picture},link,id,name,picture';
+/** The YouTube account scope and the Google+ sign-in scope, as Google publishes them. */
+export const GOOGLE_SCOPES = 'https://www.googleapis.com/auth/youtube https://www.googleapis.com/auth/plus.login';
+export const TWITTER_PROFILE_BASE = 'https://twitter.com/';
+
+export interface SocialContext {
+  services: SocialSignIns;
+  googleWebClientId: string;
+  /** The Account in memory as it is now: an answer may arrive after it was re-read. */
+  account(): Account | undefined;
+  /** Writes the Account to the Local store. */
+  save(): void;
+  /** Draws the toggles anew from the Account. */
+  redraw(): void;
+}
+
+/** A toggle reads "Login" while its member is false (or absent), "Logout" otherwise. */
+export function isSignedIn(account: Account | undefined, service: SocialService): boolean {
+  const member = account?.[service];
+  return member !== undefined && member !== null && member !== false;
+}
+
+/** The toggle's tap: sign-in when it reads "Login", sign-out when it reads "Logout". */
+export async function toggleSocial(ctx: SocialContext, service: SocialService): Promise<void> {
+  if (isSignedIn(ctx.account(), service)) {
+    // the service itself is not called, and what the sign-in added stays in the lists
+    setMember(ctx, service, false);
+    return;
+  }
+  if (service === 'facebook') await facebookSignIn(ctx);
+  else if (service === 'google') await googleSignIn(ctx);
+  else await twitterSignIn(ctx);
+}
+
+function setMember(ctx: SocialContext, service: SocialService, value: SignInResult | false): void {
+  const account = ctx.account();
+  if (!account) return;
+  account[service] = value;
+  ctx.save();
+  ctx.redraw();
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const record = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+
+/** Only picture addresses that an image may load; anything else shows no picture. */
+function pictureAddress(value: unknown): string {
+  const address = text(value);
+  return address && /^(https?:|data:image\/)/i.test(address) ? address : '';
+}
+
+/** A Facebook entry from a profile or a page of the Graph answer; none without a link. */
+function facebookEntry(source: Record<string, unknown>): FacebookEntry | undefined {
+  const link = text(source.link);
+  if (!link) return undefined;
+  return { link, name: text(source.name) ?? '', pic: pictureAddress(record(record(source.picture)?.data)?.url) };
+}
+
+async function facebookSignIn(ctx: SocialContext): Promise<void> {
+  const { facebook } = ctx.services;
+  let login: SignInResult;
+  try {
+    login = await facebook.login({ permissions: FACEBOOK_PERMISSIONS });
+  } catch {
+    setMember(ctx, 'facebook', false);
+    return;
+  }
+  setMember(ctx, 'facebook', { ...login });
+
+  let profile: Record<string, unknown>;
+  try {
+    profile = await facebook.graph({ path: FACEBOOK_PROFILE_PATH, permissions: FACEBOOK_PERMISSIONS });
+  } catch {
+    setMember(ctx, 'facebook', false);
+    return;
+  }
+  const account = ctx.account();
+  const member = record(account?.facebook);
+  // signed out while the profile was on its way: the answer has no sign-in to belong to
+  if (!account || !member) return;
+  member.Ndata = profile;
+  const name = text(profile.name);
+  if (name) addSuggestion(account, 'namsList', name);
+  const email = text(profile.email);
+  if (email) addSuggestion(account, 'emailList', email);
+  const own = facebookEntry(profile);
+  if (own) addSuggestion(account, 'magicFacebook', own);
+  const pages = record(profile.accounts)?.data;
+  if (Array.isArray(pages)) {
+    for (const page of pages) {
+      const entry = record(page) && facebookEntry(record(page)!);
+      if (entry) addSuggestion(account, 'magicFacebook', entry);
+    }
+  }
+  ctx.save();
+  ctx.redraw();
+}
+
+async function googleSignIn(ctx: SocialContext): Promise<void> {
+  let result: SignInResult;
+  try {
+    result = await ctx.services.google.login({ scopes: GOOGLE_SCOPES, webClientId: ctx.googleWebClientId, offline: true });
+  } catch {
+    setMember(ctx, 'google', false);
+    return;
+  }
+  const account = ctx.account();
+  if (!account) return;
+  account.google = { ...result };
+  const name = text(result.displayName);
+  if (name) addSuggestion(account, 'namsList', name);
+  const email = text(result.email);
+  if (email) addSuggestion(account, 'emailList', email);
+  ctx.save();
+  ctx.redraw();
+}
+
+async function twitterSignIn(ctx: SocialContext): Promise<void> {
+  let result: SignInResult;
+  try {
+    result = await ctx.services.twitter.login();
+  } catch {
+    setMember(ctx, 'twitter', false);
+    return;
+  }
+  const account = ctx.account();
+  if (!account) return;
+  account.twitter = { ...result };
+  const userName = text(result.userName);
+  // encoded, so that no answer can turn the profile link into a link to elsewhere
+  if (userName) addSuggestion(account, 'magicTwitter', TWITTER_PROFILE_BASE + encodeURIComponent(userName));
+  ctx.save();
+  ctx.redraw();
+}
