@@ -72,7 +72,9 @@ function report(rounds: ListsFigures[]): void {
   console.log(
     `  animation frames over 50 ms                     ${String(over.length).padStart(6)}    (goal: none)`,
   );
-  for (const frame of over) console.log(`    ${ms(frame.ms).trim()}: scripts ${ms(frame.scriptMs).trim()}, style and layout ${ms(frame.layoutMs).trim()}`);
+  for (const frame of over) {
+    console.log(`    ${ms(frame.ms).trim()}: scripts ${ms(frame.scriptMs).trim()} (longest: ${frame.longestScript}), style and layout ${ms(frame.layoutMs).trim()}`);
+  }
   console.log(
     `  longest blocking time in a frame                ${ms(most((f) => f.longestBlockingMs))}`,
   );

@@ -32,14 +32,14 @@ export interface ListsFigures {
   firstRunContactMs: number;
   openGroupMs: number;
   /** Long animation frames (over 50 ms) while flinging; null where the browser lacks the API. */
-  fling: { frames: number; longFrames: { ms: number; scriptMs: number; layoutMs: number }[]; longestBlockingMs: number; drawnRows: number; blankFrames: number } | null;
+  fling: { frames: number; longFrames: { ms: number; scriptMs: number; layoutMs: number; longestScript: string }[]; longestBlockingMs: number; drawnRows: number; blankFrames: number } | null;
 }
 
 // the members of the Long Animation Frames API's entries that these figures read
 interface LongAnimationFrame extends PerformanceEntry {
   blockingDuration: number;
   styleAndLayoutStart: number;
-  scripts: { duration: number }[];
+  scripts: { duration: number; invoker: string; sourceFunctionName: string }[];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -146,6 +146,7 @@ async function run({ calls: callCount, contacts: contactCount }: { calls: number
       .map((frame) => ({
         ms: frame.duration,
         scriptMs: frame.scripts.reduce((sum, script) => sum + script.duration, 0),
+        longestScript: [...frame.scripts].sort((a, b) => b.duration - a.duration).map((script) => `${script.invoker} ${script.sourceFunctionName}`.trim())[0] ?? '',
         layoutMs: frame.styleAndLayoutStart > 0 ? frame.startTime + frame.duration - frame.styleAndLayoutStart : 0,
       }));
     fling = {

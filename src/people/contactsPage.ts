@@ -113,10 +113,12 @@ export function createContactsPage(ctx: MainContext) {
     group.classList.toggle('closed', !opening);
     group.classList.toggle('open', opening);
     sign.textContent = opening ? '-' : '+';
-    // the rows just below the header show at once; the rest as they come near
+    // the rows near the header show at once; the rest as they come near
     const slot = slots.get(group);
-    const first = slot && opening ? partsOf(slot)[0] : undefined;
-    if (slot && first) drawPart(slot, first);
+    if (slot && opening) {
+      const top = slot.rows.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+      for (const part of partsWithin(partsOf(slot), top, nearView.nearRange())) drawPart(slot, part);
+    }
     ctx.scrollViews.ContactsPage?.refresh();
     if (opening) {
       setTimeout(() => {

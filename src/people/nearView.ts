@@ -3,7 +3,7 @@
 // once it has scrolled far away.
 
 /** A part this close above or below the visible part is drawn. */
-export const NEAR_PX = 800;
+export const NEAR_PX = 2000;
 /** A drawn part gives its rows up only beyond this, so a short list is never taken apart. */
 export const KEEP_PX = 4000;
 /** A list built anew draws at least this far from its top at once, so a short list is whole from the start. */
