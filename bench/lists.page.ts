@@ -133,6 +133,8 @@ async function run({ calls: callCount, contacts: contactCount }: { calls: number
     for (let i = 1; i <= 300; i++) {
       view.scrollTop = i * 1000;
       await nextFrame();
+      // looked at once the frame is out, so that the looking adds no layout to it
+      await nextTask();
       drawnRows = Math.max(drawnRows, view.querySelectorAll('.personRow').length);
       // a frame that shows a part of the list not drawn yet, at the top, middle or bottom of the screen
       const probes = [0.1, 0.5, 0.9].map((at) => document.elementFromPoint(box.left + box.width / 2, box.top + box.height * at));

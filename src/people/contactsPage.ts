@@ -62,7 +62,15 @@ export function createContactsPage(ctx: MainContext) {
     const { group } = slot;
     const parts = cutIntoParts(ctx.doc, group.end - group.first, (from, to) => heightOfElements(group, from, to));
     slot.rows.append(...parts.map((part) => part.element));
-    for (const part of parts) nearView.watch(part.element, { near: () => drawPart(slot, part), far: () => part.hide(clearLines) });
+    for (const part of parts) {
+      nearView.watch(part.element, {
+        near: () => nearView.drawSoon(part.element, () => drawPart(slot, part)),
+        far: () => {
+          nearView.cancel(part.element);
+          part.hide(clearLines);
+        },
+      });
+    }
     slot.parts = parts;
     return parts;
   }

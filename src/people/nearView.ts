@@ -9,6 +9,9 @@ export const KEEP_PX = 4000;
 /** A list built anew draws at least this far from its top at once, so a short list is whole from the start. */
 export const FIRST_PART_PX = 3000;
 
+/** The time a frame gives to drawing parts that have come near, at least one part a frame. */
+export const FRAME_BUDGET_MS = 6;
+
 export interface NearRange {
   top: number;
   bottom: number;
@@ -24,6 +27,12 @@ export interface NearWatch {
 export interface NearView {
   watch(element: Element, watch: NearWatch): void;
   unwatch(element: Element): void;
+  /**
+   * Runs `draw` in a coming frame: the parts nearest the visible part first, as many as fit in
+   * `FRAME_BUDGET_MS`, so that a day or group coming near at once is drawn over a few frames.
+   */
+  drawSoon(element: Element, draw: () => void): void;
+  cancel(element: Element): void;
   /** The part of the view's content that counts as near now, reaching at least `reach` from the top; all of it where the view has no layout. */
   nearRange(reach?: number): NearRange;
   disconnect(): void;
@@ -45,6 +54,29 @@ export function createNearView(view: HTMLElement): NearView {
         rootMargin: `${KEEP_PX}px 0px`,
       })
     : undefined;
+  const win = view.ownerDocument.defaultView;
+  const soon = new Map<Element, () => void>();
+  let frame: number | undefined;
+  const drawSome = () => {
+    frame = undefined;
+    const start = performance.now();
+    const middle = view.getBoundingClientRect();
+    const centre = (middle.top + middle.bottom) / 2;
+    const distance = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return Math.max(0, Math.abs((box.top + box.bottom) / 2 - centre) - box.height / 2);
+    };
+    // the distances are read before anything is drawn, so the layout is read once
+    const order = [...soon.keys()].map((element) => ({ element, away: distance(element) })).sort((a, b) => a.away - b.away);
+    for (const { element } of order) {
+      const draw = soon.get(element);
+      soon.delete(element);
+      draw?.();
+      if (performance.now() - start > FRAME_BUDGET_MS) break;
+    }
+    if (soon.size > 0) frame = win?.requestAnimationFrame(drawSome);
+  };
+  const cancel = (element: Element) => soon.delete(element);
   return {
     watch(element, watch) {
       watches.set(element, watch);
@@ -53,9 +85,15 @@ export function createNearView(view: HTMLElement): NearView {
     },
     unwatch(element) {
       watches.delete(element);
+      cancel(element);
       near?.unobserve(element);
       keep?.unobserve(element);
     },
+    drawSoon(element, draw) {
+      soon.set(element, draw);
+      frame ??= win?.requestAnimationFrame(drawSome);
+    },
+    cancel,
     nearRange(reach = 0) {
       const top = view.scrollTop;
       const height = view.clientHeight;
@@ -65,6 +103,7 @@ export function createNearView(view: HTMLElement): NearView {
     },
     disconnect() {
       watches.clear();
+      soon.clear();
       near?.disconnect();
       keep?.disconnect();
     },

@@ -136,7 +136,13 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
     slot.element.style.height = '';
     slot.open = true;
     for (const part of slot.parts) {
-      nearView.watch(part.element, { near: () => drawPart(slot, part), far: () => part.hide(clearLines) });
+      nearView.watch(part.element, {
+        near: () => nearView.drawSoon(part.element, () => drawPart(slot, part)),
+        far: () => {
+          nearView.cancel(part.element);
+          part.hide(clearLines);
+        },
+      });
     }
   }
 
@@ -186,9 +192,10 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
     nearView.watch(element, {
       near: (entry) => {
         if (!slot.open) open(slot);
-        // the parts already in view are drawn now, not a frame later
+        // the parts already near are drawn in the coming frame, not only once their own watch tells
         const range = nearRangeOf(entry);
-        if (range) drawWithin(slot, entry.boundingClientRect.top + HEADER_PX, range);
+        const parts = range ? partsWithin(slot.parts, entry.boundingClientRect.top + HEADER_PX, range) : [];
+        for (const part of parts) nearView.drawSoon(part.element, () => drawPart(slot, part));
       },
       far: () => close(slot),
     });
