@@ -22,10 +22,7 @@ export const editorFeature: FeatureFactory = {
       actions: {
         openEditor: editor.openEditor,
         EidtCard: editor.EidtCard,
-        toggleSocial: (service) => {
-          ctx.feedback();
-          void toggleSocial(social, service);
-        },
+        toggleSocial: (service) => void toggleSocial(social, service),
       },
       bind: editor.bind,
     };

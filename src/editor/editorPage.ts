@@ -92,8 +92,8 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     for (const { id } of EDITOR_FIELDS) input(id).value = texts[id];
   };
 
+  // the tap that opens it (the Menu page's edit icon) gives the vibration
   const openEditor = (index: number) => {
-    ctx.feedback();
     const card = state.account?.cardsList?.[index];
     if (!card || typeof card !== 'object') return;
     state.SelctedCard = card;

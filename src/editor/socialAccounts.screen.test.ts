@@ -53,7 +53,6 @@ describe('the Facebook sign-in', () => {
       ['me?fields=accounts{id,name,email,link,picture},link,id,name,picture', 'answered'],
     ]);
     expect(menuRebuilds).toBeGreaterThanOrEqual(2);
-    expect(h.outbox('vibration').at(-1)?.ms).toBe(2);
   });
 
   test('signing out keeps the lists; signing in again adds nothing new but stores a new Ndata', async () => {

@@ -39,7 +39,7 @@ export interface MainActions {
   openKeyPad(mode: KeyPadMode): void;
 
   // editor
-  /** Opens the Card editor for entry `index` of `cardsList`. */
+  /** Opens the Card editor for entry `index` of `cardsList`, after the tap's vibration. */
   openEditor(index: number): void;
   /** Fills the Card editor from the selected card and slides it in. */
   EidtCard(): void;
@@ -48,8 +48,8 @@ export interface MainActions {
   /** Starts a photo of a face from the gallery. */
   openGallery(target: FaceTarget): void;
   /**
-   * A "My Accounts" toggle of the Menu page (its 2 ms vibration included): signs the service in when
-   * the Account's member for it is false (the toggle reads "Login"), out otherwise. The Menu page draws the toggle from that
+   * A "My Accounts" toggle of the Menu page, after the tap's vibration: signs the service in when the
+   * Account's member for it is false (the toggle reads "Login"), out otherwise. The Menu page draws the toggle from that
    * member; this action rebuilds the Menu page (`MenuPageF`) after each change of the member.
    */
   toggleSocial(service: SocialService): void;
