@@ -98,6 +98,26 @@ describe('leaving a field and going back', () => {
   });
 });
 
+describe('focusing a field', () => {
+  test('the body scrolls the field to 20 points below its top over 300 ms; the Phone field does not take focus', async () => {
+    await start();
+    h.actions.openEditor(0);
+    const body = h.el('editPageBox');
+    const at = (element: HTMLElement, top: number) => vi.spyOn(element, 'getBoundingClientRect').mockReturnValue({ top } as DOMRect);
+    at(body, 50);
+    at(field('Address'), 530);
+    field('Address').focus();
+    await h.advance(150);
+    expect(body.scrollTop).toBeGreaterThan(0);
+    expect(body.scrollTop).toBeLessThan(460);
+    await h.advance(200);
+    expect(body.scrollTop).toBe(460);
+
+    field('Phone').focus();
+    expect(document.activeElement).not.toBe(field('Phone'));
+  });
+});
+
 describe('saving', () => {
   test('Save sends the card and the Account with every entry of its id replaced, stores the Account and closes', async () => {
     let overlayDuringRequest = false;
