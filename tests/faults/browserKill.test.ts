@@ -1,0 +1,147 @@
+// The browser killed with SIGKILL right after the app confirmed a change, round after round on a
+// few phones (browser profiles) side by side: a sign-in that opened the Main screen, or a card
+// lookup whose card the Card page shows. After each restart the change must be in the Local store.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { phoneKeyOf } from '../../src/phone/phoneKey.ts';
+import { appFrame, phone as phoneOf, simulator } from '../e2e/bridge.ts';
+import { postForm, signIn } from './cardServerProcess.ts';
+import { onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess, until } from './browserRun.ts';
+
+const ROUNDS = Number(process.env.FAULTS_KILL_ROUNDS ?? 100);
+/** Phones killed side by side, each a browser profile of its own with its own user and person. */
+const LANES = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+/** Every this many rounds of a phone the change is a sign-in; the others are lookups. */
+const SIGN_IN_EVERY = 8;
+
+let servers: ServersProcess;
+const profiles: string[] = [];
+beforeAll(async () => {
+  servers = await startServersProcess();
+}, 60_000);
+afterAll(async () => {
+  await servers?.stop();
+  for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
+});
+
+interface Phone {
+  /** The phone's user, who signs in: the digits typed after the shown "+1". */
+  digits: string;
+  /** The person whose call is in the phone's log and whose card changes each round. */
+  person: string;
+}
+
+const userNumber = (phone: Phone) => `+1${phone.digits}`;
+
+interface Figures {
+  rounds: number;
+  signIns: number;
+  lookups: number;
+  lost: number;
+}
+
+/** The first start of a phone: the person's call in its log, then Terms, Permission and Sign-in. */
+async function firstStart(profile: string, phone: Phone): Promise<void> {
+  const browser = await startKillableBrowser(profile);
+  const { page } = browser;
+  try {
+    await openSimulator(page, servers.simulatorUrl);
+    await phoneOf(page).call('setCallLog', [{ _id: 1, number: phone.person, type: 1, date: Date.now() - 60_000 }]);
+    await simulator(page).freshInstall();
+    const app = appFrame(page);
+    await onScreen(page, 'terms.html');
+    await app.getByText('Agree & continue', { exact: true }).click();
+    await onScreen(page, 'permission.html');
+    await app.getByText('Allow All', { exact: true }).click();
+    await page.locator('#dialogAllow').click();
+    await onScreen(page, 'signin.html');
+    await signInOnScreen(page, app, phone.digits);
+    await onScreen(page, 'index.html');
+  } finally {
+    // the simulator page writes the phone's own state lazily: an orderly close keeps it
+    await browser.close();
+  }
+}
+
+/** `rounds` kills of one phone, each right after a confirmed change that the next start checks. */
+async function killRounds(profile: string, phone: Phone, rounds: number, figures: Figures): Promise<void> {
+  const personKey = phoneKeyOf(phone.person);
+  const person = await signIn(servers.cardServerBase, phone.person);
+  const rename = (name: string) =>
+    postForm(`${servers.cardServerBase}UPCard.aspx`, { id: person.cardId, Phone: '', card: JSON.stringify({ id: person.cardId, name }), account: '{}', key: person.key });
+  await firstStart(profile, phone);
+
+  let expected: (store: Record<string, string>) => void = () => {};
+  const check = (store: Record<string, string>) => {
+    try {
+      expected(store);
+    } catch (error) {
+      figures.lost++;
+      throw error;
+    }
+  };
+  for (let round = 1; round <= rounds; round++) {
+    const browser = await startKillableBrowser(profile);
+    try {
+      const { page } = browser;
+      await openSimulator(page, servers.simulatorUrl);
+      const store = await simulator(page).appStore();
+      check(store);
+      const app = appFrame(page);
+      if (round % SIGN_IN_EVERY === 0) {
+        const before = store.key;
+        await simulator(page).writeAppStore({ log: null, account: null, key: null });
+        await simulator(page).relaunch();
+        await onScreen(page, 'signin.html');
+        await signInOnScreen(page, app, phone.digits);
+        // the Main screen opens only once the sign-in is kept
+        await onScreen(page, 'index.html');
+        await browser.kill();
+        expected = (after) => {
+          expect([after.log, typeof after.key]).toEqual(['true', 'string']);
+          expect(after.key).not.toBe(before);
+          expect(JSON.parse(after.account ?? '{}')).toMatchObject({ key: after.key, Phone: userNumber(phone) });
+        };
+        figures.signIns++;
+      } else {
+        const name = `Round ${round}`;
+        expect((await rename(name)).status).toBe(200);
+        await onScreen(page, 'index.html');
+        await app.locator(`#RecentPage .Recents[data-phone="${personKey}"]`).first().click();
+        await app.locator('#CBis').click();
+        await until(`"${name}" on the Card page`, async () => (await app.locator('#ContactsNameUP').textContent()) === name);
+        await browser.kill();
+        expected = (after) => expect(JSON.parse(after.dataList ?? '{}').AllList?.[personKey]?.name).toBe(name);
+        figures.lookups++;
+      }
+      figures.rounds++;
+    } finally {
+      await browser.kill();
+    }
+  }
+  const browser = await startKillableBrowser(profile);
+  try {
+    await openSimulator(browser.page, servers.simulatorUrl);
+    check(await simulator(browser.page).appStore());
+  } finally {
+    await browser.close();
+  }
+}
+
+test(`the browser killed right after a confirmed change, ${ROUNDS} times: every change is there after the restart`, async () => {
+  const figures: Figures = { rounds: 0, signIns: 0, lookups: 0, lost: 0 };
+  const lanes = Array.from({ length: LANES }, (_, lane) => {
+    const profile = mkdtempSync(join(tmpdir(), 'tavello-kill-profile-'));
+    profiles.push(profile);
+    const phone = { digits: `201555014${lane}`, person: `+1415555018${lane}` };
+    return killRounds(profile, phone, Math.floor(ROUNDS / LANES) + (lane < ROUNDS % LANES ? 1 : 0), figures);
+  });
+  try {
+    await Promise.all(lanes);
+  } finally {
+    console.log(`[faults] browser killed after a confirmed change: kills ${figures.rounds}, sign-ins ${figures.signIns}, lookups ${figures.lookups}, changes lost ${figures.lost}`);
+  }
+  expect(figures.rounds).toBe(ROUNDS);
+}, 600_000);
