@@ -1,0 +1,259 @@
+// @vitest-environment happy-dom
+// Every request of the app against a Card server that fails it in each way a phone meets: stopped,
+// slower than the time limit, an error status, a text that is not the answer's form, an answer over
+// the size limit. Each failure must show its own text (or, where a request says nothing, nothing)
+// and leave no half-done change in the Local store. The same request answered properly is each
+// row's control: it must succeed, so that a failure is the fault's doing.
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type MainHarness, SIGNED_IN, startMainHarness } from '../../src/app/mainHarness.testing.ts';
+import { startSignInScreen } from '../../src/onboarding/signinScreen.ts';
+import { NetworkError } from '../../src/platform/errors.ts';
+import type { HttpAnswer, HttpClient } from '../../src/platform/http/types.ts';
+import { simHarness, type SimHarness } from '../../src/platform/sim/harness.ts';
+import { ANSWER_LIMIT_BYTES, createCardServerClient } from '../../src/server/cardServer.ts';
+import { REQUEST_TIMEOUT_MS } from '../../src/server/settings.ts';
+import type { Card, DataList } from '../../src/store/records.ts';
+import { tap } from '../../src/ui/gestures.testing.ts';
+import { quotedCardText } from '../../src/wire/quotedCard.ts';
+import { Figures } from './corpus.ts';
+
+/** How the Card server fails one request, given the answer it would have sent. */
+type Fault = (answer: string) => HttpAnswer | Promise<HttpAnswer>;
+
+const LATE_BY_MS = 1000;
+
+const FAULTS: Record<string, Fault> = {
+  // what the phone's HTTP client reports when nothing listens at the address
+  'the Card server stopped': () => Promise.reject(new NetworkError('Failed to fetch')),
+  'an answer slower than the time limit': (answer) =>
+    new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: answer }), REQUEST_TIMEOUT_MS + LATE_BY_MS)),
+  // the body is the good answer: only the status tells the failure
+  'an error status': (answer) => ({ status: 503, text: answer }),
+  'malformed text': (answer) => ({ status: 200, text: answer.slice(0, Math.ceil(answer.length / 2)) }),
+  // still the good answer, in well-formed JSON, with a member that carries it over the limit
+  'a huge body': (answer) => ({ status: 200, text: answer.replace(/}$/, `,"pad":"${'x'.repeat(ANSWER_LIMIT_BYTES)}"}`) }),
+};
+
+/** Long enough for every request, the late ones included, to have ended. */
+const passTime = () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 2 * LATE_BY_MS);
+
+/** One request of one screen: what the user does to send it, and what the screen and the Local store show after. */
+interface Row {
+  request: string;
+  /** The path whose answers the fault replaces; the other paths answer properly. */
+  path: string;
+  /** Sends the request with the Card server answering `path` through `serve`; resolves once every answer has arrived. */
+  run(serve: (path: string, answer: string) => Promise<HttpAnswer>): Promise<Outcome>;
+}
+
+interface Outcome {
+  /** The request's own failure text is what shows (or nothing shows, for a silent request). */
+  failureShown: boolean;
+  /** The signs of the request's success: shown and kept. */
+  succeeded: boolean;
+  /** Changes in the Local store that a failed request must not leave behind. */
+  halfDone: string[];
+}
+
+// --- the Sign-in screen ------------------------------------------------------
+
+const USER_DIGITS = '2015550123';
+const signedIn = { success: true, key: 'k-7f3a', Phone: `+1${USER_DIGITS}`, language: 'en', cardsList: [{ id: 'c1', type: 'Card', Phone: `+1${USER_DIGITS}` }] };
+const ANSWERS = {
+  'confirm.aspx': JSON.stringify({ success: true, is_cellphone: true }),
+  'verify.aspx': JSON.stringify(signedIn),
+};
+const SIGNED_IN_KEYS = ['account', 'log', 'key'];
+
+interface SignIn {
+  sim: SimHarness;
+  root: HTMLElement;
+  texts(selector: string): string[];
+}
+
+async function openSignIn(serve: (path: string, answer: string) => Promise<HttpAnswer>): Promise<SignIn> {
+  const http: HttpClient = {
+    postForm: ({ url }) => {
+      const path = new URL(url).pathname.split('/').pop()!;
+      return serve(path, ANSWERS[path as keyof typeof ANSWERS] ?? '');
+    },
+    readPackageFile: () => Promise.reject(new NetworkError('no package files here')),
+  };
+  const sim = simHarness({ http });
+  sim.phone.setLocale('en-US');
+  sim.phone.grant('Con', 'Pho', 'Sms');
+  document.body.replaceChildren();
+  const root = document.body.appendChild(document.createElement('div'));
+  startSignInScreen(sim.platform, document, createCardServerClient({ http, base: 'https://cards.example/', timeoutMs: REQUEST_TIMEOUT_MS }), root);
+  await vi.advanceTimersByTimeAsync(0);
+  const texts = (selector: string) => [...root.querySelectorAll(selector)].map((element) => element.textContent ?? '');
+  return { sim, root, texts };
+}
+
+const key = (screen: SignIn, pad: string, digit: string) => screen.root.querySelector<HTMLElement>(`#${pad} [data-digit="${digit}"]`)!;
+const press = (screen: SignIn, id: string) => tap(screen.root.querySelector<HTMLElement>(`#${id}`)!);
+
+async function confirmNumber(screen: SignIn): Promise<void> {
+  for (const digit of USER_DIGITS) tap(key(screen, 'numberPad', digit));
+  press(screen, 'next');
+  press(screen, 'msgConfirm');
+  await passTime();
+}
+
+/** The message box of a request that found no Card server, and the panel that stays where it was. */
+function signInFailureShown(screen: SignIn, codePanel: boolean): boolean {
+  const box = screen.texts('#msgBoxText > span');
+  const red = screen.texts('#msgBoxText .red');
+  const open = screen.root.querySelector('#codePanel')!.classList.contains('open');
+  return JSON.stringify([box, red, open]) === JSON.stringify([['Please Try Again', 'No internet connection'], ['No internet connection'], codePanel]);
+}
+
+const signInHalfDone = (screen: SignIn) => SIGNED_IN_KEYS.filter((name) => screen.sim.store.read(name) !== null).map((name) => `"${name}" stored`);
+
+const signInRows: Row[] = [
+  {
+    request: '"confirm.aspx" of the Sign-in screen',
+    path: 'confirm.aspx',
+    async run(serve) {
+      const screen = await openSignIn(serve);
+      await confirmNumber(screen);
+      const prompt = screen.texts('#codePrompt > span');
+      return {
+        failureShown: signInFailureShown(screen, false),
+        succeeded: screen.root.querySelector('#codePanel')!.classList.contains('open') && prompt[0] === 'Via SMS',
+        halfDone: signInHalfDone(screen),
+      };
+    },
+  },
+  {
+    request: '"verify.aspx" of the Sign-in screen',
+    path: 'verify.aspx',
+    async run(serve) {
+      const screen = await openSignIn(serve);
+      await confirmNumber(screen);
+      for (const digit of '123456') tap(key(screen, 'codePad', digit));
+      press(screen, 'verify');
+      await passTime();
+      return {
+        failureShown: signInFailureShown(screen, true) && screen.sim.replacedBy.length === 0,
+        succeeded: screen.sim.lastScreen() === 'main' && screen.sim.store.read('key') === signedIn.key && screen.sim.store.read('log') === 'true',
+        halfDone: signInHalfDone(screen),
+      };
+    },
+  },
+];
+
+// --- the Main screen -----------------------------------------------------------
+
+const jan5 = new Date(2018, 0, 5, 15, 7).getTime();
+const ANN = 'P14155550132';
+const LINK_ENTRY = `D${jan5 + 60_000}`;
+const annsCard: Card = { id: 'a1', type: 'Card', name: 'Ann Lee', title: 'CTO', Phone: '+14155550132' };
+
+/** Ann's call, and above it a card link whose lookup failed, offering "Try Again...". */
+function people(): DataList {
+  const call = `D${jan5}`;
+  return {
+    ContactsList: [],
+    AllList: { [ANN]: { Phone: ANN, displayName: '+14155550132' } },
+    RecentsList: {
+      list: {
+        [LINK_ENTRY]: { tel: 'cards.example/add/?a1', type: 22, date: LINK_ENTRY, load: false },
+        [call]: { tel: ANN, type: 1, date: call },
+      },
+      idx: ['Jan52018'],
+      days: { Jan52018: [LINK_ENTRY, call] },
+    },
+    RequestInfoList: [],
+  };
+}
+
+interface Main {
+  h: MainHarness;
+  /** Every toast shown, short or long, oldest first. */
+  toasts: string[];
+  /** The people record as the Main screen started on it. */
+  before: string;
+}
+
+async function openMain(path: string, serve: (path: string, answer: string) => Promise<HttpAnswer>, answer: (fields: Record<string, string>) => string): Promise<Main> {
+  document.body.replaceChildren();
+  const before = JSON.stringify(people());
+  const h = await startMainHarness({
+    store: { ...SIGNED_IN, dataList: before, account: JSON.stringify({ key: 'k', Default: '0', cardsList: [{ id: 'c9', name: 'Me' }] }) },
+    server: { [path]: ({ fields }) => serve(path, answer(fields)) },
+  });
+  const toasts: string[] = [];
+  for (const kind of ['msg', 'msg2'] as const) vi.spyOn(h.ctx.toast, kind).mockImplementation((text) => void toasts.push(text));
+  return { h, toasts, before };
+}
+
+const lookupAnswer = (fields: Record<string, string>) => JSON.stringify({ s: 'true', card: quotedCardText(annsCard), t: fields.t });
+
+const mainRows: Row[] = [
+  {
+    request: '"lookup.aspx" of the Quick view',
+    path: 'lookup.aspx',
+    async run(serve) {
+      const { h, toasts, before } = await openMain('lookup.aspx', serve, lookupAnswer);
+      h.tap(document.querySelector<HTMLElement>(`#RecentPage .Recents[data-phone="${ANN}"]`)!);
+      await passTime();
+      const stored = h.storedDataList();
+      return {
+        // no lookup says anything; the Quick view stays with what the phone knew
+        failureShown: toasts.length === 0 && h.backEntries().includes('viewCard') && h.ctx.state.SelctedCard?.name === undefined,
+        succeeded: stored?.AllList[ANN]?.name === annsCard.name && h.ctx.state.SelctedCard?.name === annsCard.name,
+        halfDone: h.stored('dataList') === before ? [] : ['the people record changed'],
+      };
+    },
+  },
+  {
+    request: '"lookup.aspx" of a Recents "Try Again..." row',
+    path: 'lookup.aspx',
+    async run(serve) {
+      const { h, toasts, before } = await openMain('lookup.aspx', serve, lookupAnswer);
+      h.tap(document.querySelector<HTMLElement>(`#RecentPage .RecentsTapReload[data-entry="${LINK_ENTRY}"]`)!);
+      await passTime();
+      const row = document.querySelector(`#RecentPage [data-entry="${LINK_ENTRY}"]`);
+      const entry = h.storedDataList()?.RecentsList.list[LINK_ENTRY];
+      // the failed entry is back where it was, and nothing else changed
+      const expected = people();
+      return {
+        failureShown: toasts.length === 0 && row?.classList.contains('RecentsTapReload') === true && row.textContent!.includes('Try Again...'),
+        succeeded: entry?.load === true && entry.tel === ANN && h.storedDataList()?.AllList[ANN]?.name === annsCard.name,
+        halfDone: JSON.stringify(h.storedDataList() ?? JSON.parse(before)) === JSON.stringify(expected) ? [] : ['the people record changed'],
+      };
+    },
+  },
+];
+
+// --- the table ------------------------------------------------------------------
+
+const ROWS = [...signInRows, ...mainRows];
+const figures = new Figures('failure paths', ['requests', 'cases', 'failures shown as expected', 'half-done states found', 'controls answered']);
+afterAll(() => {
+  figures.add('requests', ROWS.length);
+  figures.print();
+});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe.each(ROWS)('$request', (row) => {
+  test('answered properly, it succeeds (the control of its faults)', async () => {
+    const outcome = await row.run(async (_path, answer) => ({ status: 200, text: answer }));
+    expect(outcome).toMatchObject({ succeeded: true, failureShown: false });
+    figures.add('controls answered');
+  });
+
+  test.each(Object.entries(FAULTS))('%s: its failure shows and nothing is half-done', async (_fault, fault) => {
+    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer) : { status: 200, text: answer }));
+    figures.add('cases');
+    if (outcome.failureShown && !outcome.succeeded) figures.add('failures shown as expected');
+    figures.add('half-done states found', outcome.halfDone.length);
+    expect(outcome).toEqual({ failureShown: true, succeeded: false, halfDone: [] });
+  });
+});
