@@ -65,33 +65,36 @@ function facebookEntry(source: Record<string, unknown>): FacebookEntry | undefin
   return { link, name: text(source.name) ?? '', pic: pictureAddress(record(record(source.picture)?.data)?.url) };
 }
 
+/** A request to a service whose refusal or failure leaves the member false; undefined then. */
+async function orSignedOut<T>(ctx: SocialContext, service: SocialService, request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch {
+    setMember(ctx, service, false);
+    return undefined;
+  }
+}
+
+/** A name and an address from an answer, where it gives them; the address only when it passes the e-mail test. */
+function addNameAndEmail(account: Account, name: unknown, email: unknown): void {
+  if (text(name)) addSuggestion(account, 'namsList', text(name)!);
+  if (text(email)) addSuggestion(account, 'emailList', text(email)!);
+}
+
 async function facebookSignIn(ctx: SocialContext): Promise<void> {
   const { facebook } = ctx.services;
-  let login: SignInResult;
-  try {
-    login = await facebook.login({ permissions: FACEBOOK_PERMISSIONS });
-  } catch {
-    setMember(ctx, 'facebook', false);
-    return;
-  }
+  const login = await orSignedOut(ctx, 'facebook', () => facebook.login({ permissions: FACEBOOK_PERMISSIONS }));
+  if (!login) return;
   setMember(ctx, 'facebook', { ...login });
 
-  let profile: Record<string, unknown>;
-  try {
-    profile = await facebook.graph({ path: FACEBOOK_PROFILE_PATH, permissions: FACEBOOK_PERMISSIONS });
-  } catch {
-    setMember(ctx, 'facebook', false);
-    return;
-  }
+  const profile = await orSignedOut(ctx, 'facebook', () => facebook.graph({ path: FACEBOOK_PROFILE_PATH, permissions: FACEBOOK_PERMISSIONS }));
+  if (!profile) return;
   const account = ctx.account();
   const member = record(account?.facebook);
   // signed out while the profile was on its way: the answer has no sign-in to belong to
   if (!account || !member) return;
   member.Ndata = profile;
-  const name = text(profile.name);
-  if (name) addSuggestion(account, 'namsList', name);
-  const email = text(profile.email);
-  if (email) addSuggestion(account, 'emailList', email);
+  addNameAndEmail(account, profile.name, profile.email);
   const own = facebookEntry(profile);
   if (own) addSuggestion(account, 'magicFacebook', own);
   const pages = record(profile.accounts)?.data;
@@ -106,34 +109,19 @@ async function facebookSignIn(ctx: SocialContext): Promise<void> {
 }
 
 async function googleSignIn(ctx: SocialContext): Promise<void> {
-  let result: SignInResult;
-  try {
-    result = await ctx.services.google.login({ scopes: GOOGLE_SCOPES, webClientId: ctx.googleWebClientId, offline: true });
-  } catch {
-    setMember(ctx, 'google', false);
-    return;
-  }
+  const result = await orSignedOut(ctx, 'google', () => ctx.services.google.login({ scopes: GOOGLE_SCOPES, webClientId: ctx.googleWebClientId, offline: true }));
   const account = ctx.account();
-  if (!account) return;
+  if (!result || !account) return;
   account.google = { ...result };
-  const name = text(result.displayName);
-  if (name) addSuggestion(account, 'namsList', name);
-  const email = text(result.email);
-  if (email) addSuggestion(account, 'emailList', email);
+  addNameAndEmail(account, result.displayName, result.email);
   ctx.save();
   ctx.redraw();
 }
 
 async function twitterSignIn(ctx: SocialContext): Promise<void> {
-  let result: SignInResult;
-  try {
-    result = await ctx.services.twitter.login();
-  } catch {
-    setMember(ctx, 'twitter', false);
-    return;
-  }
+  const result = await orSignedOut(ctx, 'twitter', () => ctx.services.twitter.login());
   const account = ctx.account();
-  if (!account) return;
+  if (!result || !account) return;
   account.twitter = { ...result };
   const userName = text(result.userName);
   // encoded, so that no answer can turn the profile link into a link to elsewhere
