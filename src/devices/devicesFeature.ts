@@ -1,14 +1,40 @@
+// Card-holder devices and incoming links: the NFC button's reading, the adding of devices from the
+// Menu page and their card choice, and the Card and Device links that reach the app.
 import type { FeatureFactory } from '../feature/feature.ts';
+import { onTap } from '../ui/tap.ts';
+import { createDeviceCards } from './deviceCards.ts';
+import { createDeviceReading } from './deviceReading.ts';
+import { createLinkHandling, type AddingFlag } from './linkHandling.ts';
+import './devices.css';
 
-/** Card-holder devices and incoming links; they come later. */
 export const devicesFeature: FeatureFactory = {
   name: 'devices',
-  create() {
+  create(ctx) {
+    const adding: AddingFlag = { set: false };
+    const links = createLinkHandling(ctx, adding);
+    const { startDeviceRead, addDevice, onTag } = createDeviceReading(ctx, adding, links.handleTagLink);
+    const cards = createDeviceCards(ctx);
+    const { platform } = ctx;
+
     return {
-      actions: {
-        handleOpenURL: () => {},
-        startDeviceRead: () => {},
-        addDevice: () => {},
+      actions: { handleOpenURL: links.handleOpenURL, startDeviceRead, addDevice, chooseDeviceCard: cards.chooseDeviceCard },
+      bind() {
+        const unbinds = [
+          onTap(ctx.el('dialnfc'), (event) => {
+            event.stopPropagation();
+            ctx.actions.startDeviceRead();
+          }),
+          ctx.picker.onClose(() => (adding.set = false)),
+          platform.nfc.onTag(onTag),
+          cards.bind(),
+        ];
+        // links are taken once the device start-up has loaded the people record they are filed into
+        unbinds.push(
+          platform.lifecycle.onReady(() => {
+            setTimeout(() => unbinds.push(platform.links.onLink((link) => ctx.actions.handleOpenURL(link))), 0);
+          }),
+        );
+        return () => unbinds.forEach((unbind) => unbind());
       },
     };
   },

@@ -61,6 +61,8 @@ export interface MainActions {
   startDeviceRead(): void;
   /** "Device" on the Menu page: adds a Card-holder device. */
   addDevice(): void;
+  /** A device row of the Menu page: the card choice for the device of that `devicesList` key ("D" + device id). */
+  chooseDeviceCard(deviceKey: string): void;
 }
 
 export type ActionName = keyof MainActions;
@@ -85,6 +87,7 @@ export const ACTION_NAMES = [
   'handleOpenURL',
   'startDeviceRead',
   'addDevice',
+  'chooseDeviceCard',
 ] as const satisfies readonly ActionName[];
 
 // an action added to the interface must be added to the list as well

@@ -1,0 +1,54 @@
+// Incoming links: a phone that opens a Card link finds a row for the card's owner in its Recents
+// list once the lookup has come back.
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { appFrame, cardServerBase, openSimulator, signInOnScreen, simulator } from './bridge.ts';
+
+const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
+
+/** A fresh install of the app, walked through the terms and permissions and signed in as `digits` (US). */
+async function freshUser(page: Page, digits: string): Promise<FrameLocator> {
+  await simulator(page).freshInstall();
+  const app = appFrame(page);
+  await onScreen(page).toBe('terms.html');
+  await app.getByText('Agree & continue', { exact: true }).click();
+  await onScreen(page).toBe('permission.html');
+  await app.getByText('Allow All', { exact: true }).click();
+  await page.locator('#dialogAllow').click();
+  await onScreen(page).toBe('signin.html');
+  await signInOnScreen(page, { digits, number: `+1${digits}` });
+  await onScreen(page).toBe('index.html');
+  return app;
+}
+
+/** The id of the card that the Card server holds for a number, asked as any phone asks. */
+async function cardIdOf(number: string): Promise<string> {
+  const answer = await fetch(`${cardServerBase()}lookup.aspx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: 'see', t: 'none', url: number }).toString(),
+  });
+  const { card } = (await answer.json()) as { card: string };
+  return (JSON.parse(card.replace(/'/g, '"')) as { id: string }).id;
+}
+
+const ownerRow = (app: FrameLocator, key: string) => app.locator(`#RecentPage .Recents[data-phone="${key}"]`);
+
+test.beforeEach(async ({ page }) => {
+  await openSimulator(page);
+  await page.locator('input[name="nfc"]').first().check();
+});
+
+test('a Card link opened from outside files a row for the card owner in the Recents list', async ({ page }) => {
+  const app = await freshUser(page, '7025550166');
+  // Grace Whitfield, a demo person of the development server
+  const link = `${cardServerBase()}add/?${await cardIdOf('+12024561111')}`;
+  await page.locator('#linkText').fill(link);
+  await page.locator('#openLink').click();
+  const row = ownerRow(app, 'P12024561111');
+  await expect(row.locator('.rowName')).toHaveText('Grace Whitfield');
+  await expect(row.locator('.typeLabel')).toHaveText('Opened Link');
+  // the same link again files nothing more in this run
+  await page.locator('#openLink').click();
+  await expect(app.locator('#RecentPage .typeLabel')).toHaveCount(1);
+  expect(await simulator(page).screen()).toBe('index.html');
+});
