@@ -1,75 +1,25 @@
-// FixJustPhone over a call log of 50,000 rows: the cached reading against the library
-// called once per row, measured in the same run.
-import { getExampleNumber, isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
-import examples from 'libphonenumber-js/mobile/examples';
+// FixJustPhone over the numbers of the large simulated phone, as the first import reads them:
+// its address book, then its call log. The cached reading against the library called once per
+// number, measured in the same run.
+import { isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
 
 type FixJustPhoneFn = (text: string, region?: string | null) => string | undefined;
 
-const ROWS = 50_000;
-const PEOPLE = 1_500;
+const CONTACTS = 5000;
+const CALLS = 20_000;
 const ROUNDS = 7;
-
-// a small seeded generator, so every run reads the same log
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-}
-
-function pick<T>(rnd: () => number, weighted: readonly (readonly [T, number])[]): T {
-  const total = weighted.reduce((sum, [, weight]) => sum + weight, 0);
-  let at = rnd() * total;
-  for (const [value, weight] of weighted) {
-    at -= weight;
-    if (at < 0) return value;
-  }
-  return (weighted[weighted.length - 1] as readonly [T, number])[0];
-}
 
 interface Row {
   text: string;
   region: string;
 }
 
-// What a call log holds: a few people called often and many once, each number written the
-// way the phone stored it, and rows without a usable number (hidden callers, short codes).
-function callLog(): Row[] {
-  const rnd = random(20180105);
-  const homes: readonly (readonly [CountryCode, number])[] = [['US', 40], ['GB', 15], ['DE', 10], ['IN', 10], ['FR', 10], ['BR', 10], ['JP', 5]];
-  // the region the import reads with: mostly the phone's own, in the forms a locale gives it
-  const regions: readonly (readonly [string, number])[] = [['US', 55], ['GB', 15], ['de', 10], ['', 10], ['IN', 5], ['Hans', 5]];
-  const invalid = ['', '-1', '-2', '0', '911', '*86', '\u00a0', 'Unknown', '72345', '112'];
-
-  const people: Row[] = [];
-  for (let i = 0; i < PEOPLE; i++) {
-    const home = pick(rnd, homes);
-    const example = getExampleNumber(home, examples);
-    if (!example) throw new Error(`no example number for ${home}`);
-    // vary the last three digits so every person has a number of their own
-    const national = example.nationalNumber.slice(0, -3) + String(Math.floor(rnd() * 1000)).padStart(3, '0');
-    const number = parsePhoneNumberFromString(national, home) ?? example;
-    const written = pick(rnd, [
-      [number.number, 30],
-      [number.formatInternational(), 20],
-      [number.formatNational(), 35],
-      [national, 15],
-    ]);
-    people.push({ text: written, region: home === 'US' || rnd() < 0.3 ? pick(rnd, regions) : home });
-  }
-
-  const rows: Row[] = [];
-  for (let i = 0; i < ROWS; i++) {
-    if (rnd() < 0.08) {
-      rows.push({ text: invalid[Math.floor(rnd() * invalid.length)] as string, region: pick(rnd, regions) });
-      continue;
-    }
-    // Zipf-like: the person of rank r is called about 1/r as often as the first
-    const rank = Math.floor(Math.pow(PEOPLE + 1, rnd())) - 1;
-    rows.push(people[Math.min(rank, PEOPLE - 1)] as Row);
-  }
-  return rows;
+// the numbers in the order the import meets them, each read in the phone's region
+function importedNumbers(): Row[] {
+  const book = largeAddressBook(CONTACTS).flatMap((contact) => (contact.phoneNumbers ?? []).map((number) => number.value));
+  const log = largeCallLog(Date.UTC(2025, 2, 12, 12), CALLS).map((row) => row.number);
+  return [...book, ...log].map((text) => ({ text, region: 'US' }));
 }
 
 // the same reading with no cache: the library parses and validates every row
@@ -103,7 +53,8 @@ const median = (values: number[]): number => {
 const perSecond = (value: number): string => `${Math.round(value).toLocaleString('en-US')}/s`;
 
 export async function run(): Promise<void> {
-  const rows = callLog();
+  const rows = importedNumbers();
+  const count = rows.length;
   const distinct = new Set(rows.map((row) => `${row.region}\n${row.text}`)).size;
 
   // the cached reading must give what the library gives
@@ -119,15 +70,15 @@ export async function run(): Promise<void> {
   pass(uncached, rows); // warm-up of the library itself
   for (let round = 0; round < ROUNDS; round++) {
     const library = pass(uncached, rows);
-    baseline.push(ROWS / library.seconds);
+    baseline.push(count / library.seconds);
     valid = library.valid;
     const fix = await freshFixJustPhone(round);
-    cold.push(ROWS / pass(fix, rows).seconds);
-    warm.push(ROWS / pass(fix, rows).seconds);
+    cold.push(count / pass(fix, rows).seconds);
+    warm.push(count / pass(fix, rows).seconds);
   }
 
   const base = median(baseline);
-  console.log(`${ROWS.toLocaleString('en-US')} call-log rows, ${distinct} distinct (text, region) pairs, ${valid} valid; medians of ${ROUNDS} rounds`);
+  console.log(`${count.toLocaleString('en-US')} numbers of ${CONTACTS} contacts and ${CALLS.toLocaleString('en-US')} calls, ${distinct} distinct (text, region) pairs, ${valid} valid; medians of ${ROUNDS} rounds`);
   console.log(`  library once per row (baseline) ${perSecond(base)}`);
   console.log(`  FixJustPhone, cache empty at start  ${perSecond(median(cold))}  x${(median(cold) / base).toFixed(1)}`);
   console.log(`  FixJustPhone, cache already filled   ${perSecond(median(warm))}  x${(median(warm) / base).toFixed(1)}`);
