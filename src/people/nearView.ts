@@ -135,10 +135,9 @@ export class ListPart {
     this.element.style.height = `${height}px`;
   }
 
-  /** Shows `content` in place of the placeholder. */
+  /** Shows `content` in place of the placeholder; the part keeps its height, so nothing around it moves. */
   show(content: (element: HTMLElement) => void): void {
     content(this.element);
-    this.element.style.height = '';
     this.drawn = true;
   }
 
@@ -146,7 +145,6 @@ export class ListPart {
   hide(clear: (element: HTMLElement) => void): void {
     if (!this.drawn) return;
     clear(this.element);
-    this.element.style.height = `${this.height}px`;
     this.drawn = false;
   }
 }
