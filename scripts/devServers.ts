@@ -67,7 +67,9 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
   let card: RunningCardServer | null = null;
   let vite: ViteDevServer | null = null;
   try {
-    card = await startCardServer({ dev: true, logLevel: 'warn', ...options.cardServer, origins });
+    // the card pages' "Open in the Tavello app" hands their link to the app's page on this server
+    const appAddress = `http://localhost:${vitePort}/index.html`;
+    card = await startCardServer({ dev: true, logLevel: 'warn', appAddress, ...options.cardServer, origins });
     // the app reads its Card server base address from here, as a build does
     process.env.VITE_CARD_SERVER_BASE = card.url;
     vite = await createServer({

@@ -21,6 +21,8 @@ export interface CardServerSettings {
   logLevel: LogLevel;
   /** Android package named in the asset-links statement. */
   androidPackage: string;
+  /** The app's page on the web ("https://app.example/index.html"), to which the card page hands its link; '' for the Android app's scheme. */
+  appAddress: string;
   /** SHA-256 fingerprints of the app's signing certificates ("AB:CD:..."); none gives an empty statement. */
   androidFingerprints: string[];
   /** Where sign-in codes go: "outbox" (development mode only), an http(s) gateway address, or "none". */
@@ -64,6 +66,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     dev,
     logLevel: overrides.logLevel ?? logLevel(value('CARD_SERVER_LOG_LEVEL') ?? 'info'),
     androidPackage: overrides.androidPackage ?? checkPackage(value('CARD_SERVER_ANDROID_PACKAGE') ?? 'com.tavello.app'),
+    appAddress: checkAppAddress(overrides.appAddress ?? value('CARD_SERVER_APP_ADDRESS') ?? ''),
     androidFingerprints: (overrides.androidFingerprints ?? list(value('CARD_SERVER_ANDROID_FINGERPRINTS') ?? '')).map(checkFingerprint),
     codeSender: checkSender(overrides.codeSender ?? value('CARD_SERVER_CODE_SENDER') ?? (dev ? 'outbox' : 'none'), dev),
     codeSenderToken: overrides.codeSenderToken ?? value('CARD_SERVER_CODE_SENDER_TOKEN') ?? '',
@@ -129,6 +132,20 @@ function checkOrigin(text: string): string {
     throw new SettingsError(`CARD_SERVER_ORIGINS holds "${text}", which is not an origin such as http://localhost:5173`);
   }
   return url.origin;
+}
+
+function checkAppAddress(text: string): string {
+  if (text === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
+    throw new SettingsError(`CARD_SERVER_APP_ADDRESS must be the app's page such as https://app.example/index.html, not "${text}"`);
+  }
+  return url.href;
 }
 
 function logLevel(text: string): LogLevel {

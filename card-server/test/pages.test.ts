@@ -31,6 +31,18 @@ describe('the card page at add/?ID', () => {
     expect(page.text).toContain(`href="tavello://cards.test/add/?${cardId}"`);
   });
 
+  test("with the app's web address set, its button hands the Card link to the app's page", async () => {
+    const web = await harness({ appAddress: 'https://app.test/index.html' });
+    try {
+      const owner = await web.signIn(ALICE);
+      const id = owner.cardsList?.[0]?.id ?? '';
+      const { text } = await web.get(`add/?${id}`);
+      expect(text).toContain(`href="https://app.test/index.html?link=${encodeURIComponent(`${BASE}add/?${id}`)}"`);
+    } finally {
+      await web.close();
+    }
+  });
+
   test('escapes every value and links only http and https addresses', async () => {
     await save({
       name: '<script>alert(1)</script>',

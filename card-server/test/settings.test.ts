@@ -38,6 +38,8 @@ describe('readSettings', () => {
     ['CARD_SERVER_ANDROID_FINGERPRINTS', 'AB:CD', /SHA-256 fingerprints/],
     ['CARD_SERVER_CODE_SENDER', 'outbox', /only allowed with CARD_SERVER_DEV/],
     ['CARD_SERVER_CODE_SENDER', 'sms-gateway', /gateway address/],
+    ['CARD_SERVER_APP_ADDRESS', 'javascript:alert(1)', /CARD_SERVER_APP_ADDRESS must be the app's page/],
+    ['CARD_SERVER_APP_ADDRESS', 'https://app.example/index.html?x=1', /CARD_SERVER_APP_ADDRESS must be the app's page/],
   ])('%s=%s stops the server with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);

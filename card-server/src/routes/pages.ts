@@ -42,7 +42,9 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const vcardHref = request.url.startsWith('/add/') ? `${row.id}.vcf` : `add/${row.id}.vcf`;
     const card = cardRecord(row, settings.base);
     const preview = previewTags(card, cardLink(settings.base, row.id));
-    return sendPage(reply, cardPage(card, vcardHref, `tavello://${host}/add/?${row.id}`, preview));
+    // the web app takes a link as its page's "link" parameter; the Android app claims its own scheme
+    const appHref = settings.appAddress ? `${settings.appAddress}?link=${encodeURIComponent(`${settings.base}add/?${row.id}`)}` : `tavello://${host}/add/?${row.id}`;
+    return sendPage(reply, cardPage(card, vcardHref, appHref, preview));
   };
   app.get('/add/', showCard);
   app.get('/add', showCard);
