@@ -148,6 +148,16 @@ describe('saving', () => {
     expect(h.el('msgTxt').textContent).toBe('Saved');
   });
 
+  test('the card opened stays the edited one when another card is selected meanwhile', async () => {
+    await start();
+    h.actions.openEditor(1);
+    h.ctx.state.SelctedCard = { Phone: 'P442079460958', name: 'Bob Stone' };
+    h.tap('editSave');
+    await h.advance(10);
+    expect(h.requests[0]!.fields.id).toBe('c2');
+    expect(JSON.parse(h.requests[0]!.fields.card!)).toMatchObject({ id: 'c2', BisName: 'Adams & Co' });
+  });
+
   test.each([
     ['an error status', () => ({ status: 403, text: 'not a card of this account' })],
     ['a refusal in its answer', () => ({ success: false })],

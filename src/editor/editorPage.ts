@@ -76,8 +76,10 @@ export interface CardEditor {
 export function createCardEditor(ctx: MainContext): CardEditor {
   const { el, state } = ctx;
   const input = (id: EditorFieldId) => el(id) as HTMLInputElement | HTMLTextAreaElement;
-  /** The edited Card: the selected card from Open on, which the photo steps act on too. */
-  const edited = (): Card | undefined => state.SelctedCard as Card | undefined;
+  // The edited Card stays from one Open to the next, even if something else (an incoming link)
+  // selects another card meanwhile: Save must never send a card that is not one of the user's.
+  let editing: Card | undefined;
+  const edited = (): Card | undefined => editing ?? (state.SelctedCard as Card | undefined);
 
   const faceOf = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
 
@@ -96,6 +98,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
   const openEditor = (index: number) => {
     const card = state.account?.cardsList?.[index];
     if (!card || typeof card !== 'object') return;
+    editing = card;
     state.SelctedCard = card;
     el('editTOPBarText').textContent = `Edit Card ${index + 1}`;
     EidtCard();
