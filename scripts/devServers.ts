@@ -19,6 +19,8 @@ export interface DevServers {
   appUrl: string;
   /** The Card server base address, ending in "/"; the app is built against it. */
   cardServerBase: string;
+  /** Stops the Card server alone: the pages stay served, and the app meets a server that is not there. */
+  stopCardServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -95,13 +97,16 @@ export async function startDevServers(options: DevServerOptions = {}): Promise<D
 
   const appUrl = `http://localhost:${vitePort}/`;
   const running = { card, vite };
+  let cardStopped: Promise<void> | null = null;
+  const stopCardServer = () => (cardStopped ??= running.card.close());
   return {
     simulatorUrl: `${appUrl}simulator/`,
     appUrl,
     cardServerBase: card.url,
+    stopCardServer,
     async close() {
       await running.vite.close();
-      await running.card.close();
+      await stopCardServer();
     },
   };
 }

@@ -12,6 +12,8 @@ export interface ServersProcess {
   simulatorUrl: string;
   /** Ends with "/". */
   cardServerBase: string;
+  /** Stops the Card server alone; the app's pages stay served. */
+  stopCardServer(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -27,12 +29,16 @@ export function startServersProcess(): Promise<ServersProcess> {
     child.stdin!.end();
     await exited;
   };
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const stopCardServer = async () => {
+    child.stdin!.write('stop card server\n');
+    await until('the Card server to stop', async () => out.includes('card server stopped'));
+  };
   return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
+    child.stdout!.on('data', () => {
       const line = out.split('\n').find((text) => text.startsWith('{'));
-      if (line) done({ ...(JSON.parse(line) as { simulatorUrl: string; cardServerBase: string }), stop });
+      if (line) done({ ...(JSON.parse(line) as { simulatorUrl: string; cardServerBase: string }), stopCardServer, stop });
     });
     void exited.then(() => fail(new Error(`the servers ended (${child.exitCode}) before they served`)));
   });

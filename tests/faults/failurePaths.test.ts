@@ -6,32 +6,42 @@
 // row's control: it must succeed, so that a failure is the fault's doing.
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type MainHarness, SIGNED_IN, startMainHarness } from '../../src/app/mainHarness.testing.ts';
+import { createMemorySurface, memoryJpeg } from '../../src/editor/photo/memorySurface.ts';
+import { createPhotoFeature } from '../../src/editor/photo/photoFeature.ts';
+import type { FeatureFactory } from '../../src/feature/feature.ts';
 import { startSignInScreen } from '../../src/onboarding/signinScreen.ts';
 import { NetworkError } from '../../src/platform/errors.ts';
 import type { HttpAnswer, HttpClient } from '../../src/platform/http/types.ts';
 import { simHarness, type SimHarness } from '../../src/platform/sim/harness.ts';
+import type { SimPhone } from '../../src/platform/sim/phone.ts';
+import { drawCardScene, standingCard } from '../../src/platform/sim/photoScenes.ts';
 import { ANSWER_LIMIT_BYTES, createCardServerClient } from '../../src/server/cardServer.ts';
-import { REQUEST_TIMEOUT_MS } from '../../src/server/settings.ts';
-import type { Card, DataList } from '../../src/store/records.ts';
+import { CARD_SERVER_BASE, REQUEST_TIMEOUT_MS } from '../../src/server/settings.ts';
+import type { Account, Card, DataList } from '../../src/store/records.ts';
 import { tap } from '../../src/ui/gestures.testing.ts';
 import { quotedCardText } from '../../src/wire/quotedCard.ts';
 import { Figures } from './corpus.ts';
 
-/** How the Card server fails one request, given the answer it would have sent. */
-type Fault = (answer: string) => HttpAnswer | Promise<HttpAnswer>;
+/** How the Card server fails one request, given the answer it would have sent (and the row's own malformed text). */
+type Fault = (answer: string, malformed: string | undefined) => HttpAnswer | Promise<HttpAnswer>;
 
 const LATE_BY_MS = 1000;
 
-const FAULTS: Record<string, Fault> = {
+type FaultName = 'the Card server stopped' | 'an answer slower than the time limit' | 'an error status' | 'malformed text' | 'a huge body';
+
+const FAULTS: Record<FaultName, Fault> = {
   // what the phone's HTTP client reports when nothing listens at the address
   'the Card server stopped': () => Promise.reject(new NetworkError('Failed to fetch')),
   'an answer slower than the time limit': (answer) =>
     new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: answer }), REQUEST_TIMEOUT_MS + LATE_BY_MS)),
   // the body is the good answer: only the status tells the failure
   'an error status': (answer) => ({ status: 503, text: answer }),
-  'malformed text': (answer) => ({ status: 200, text: answer.slice(0, Math.ceil(answer.length / 2)) }),
-  // still the good answer, in well-formed JSON, with a member that carries it over the limit
-  'a huge body': (answer) => ({ status: 200, text: answer.replace(/}$/, `,"pad":"${'x'.repeat(ANSWER_LIMIT_BYTES)}"}`) }),
+  'malformed text': (answer, malformed) => ({ status: 200, text: malformed ?? answer.slice(0, Math.ceil(answer.length / 2)) }),
+  // still the good answer over the limit: a JSON record with one member more, a text with blanks after it
+  'a huge body': (answer) => ({
+    status: 200,
+    text: answer.endsWith('}') ? answer.replace(/}$/, `,"pad":"${'x'.repeat(ANSWER_LIMIT_BYTES)}"}`) : answer + ' '.repeat(ANSWER_LIMIT_BYTES),
+  }),
 };
 
 /** Long enough for every request, the late ones included, to have ended. */
@@ -43,8 +53,14 @@ interface Row {
   /** The path whose answers the fault replaces; the other paths answer properly. */
   path: string;
   /** Sends the request with the Card server answering `path` through `serve`; resolves once every answer has arrived. */
-  run(serve: (path: string, answer: string) => Promise<HttpAnswer>): Promise<Outcome>;
+  run(serve: Serve): Promise<Outcome>;
+  /** A text that is not the answer's form, where half of the proper answer could still be one. */
+  malformed?: string;
+  /** Faults that the request's own rules take as success: an answer that is not read cannot be malformed. */
+  succeedsOn?: FaultName[];
 }
+
+type Serve = (path: string, answer: string) => Promise<HttpAnswer>;
 
 interface Outcome {
   /** The request's own failure text is what shows (or nothing shows, for a silent request). */
@@ -71,7 +87,7 @@ interface SignIn {
   texts(selector: string): string[];
 }
 
-async function openSignIn(serve: (path: string, answer: string) => Promise<HttpAnswer>): Promise<SignIn> {
+async function openSignIn(serve: Serve): Promise<SignIn> {
   const http: HttpClient = {
     postForm: ({ url }) => {
       const path = new URL(url).pathname.split('/').pop()!;
@@ -176,17 +192,32 @@ interface Main {
   before: string;
 }
 
-async function openMain(path: string, serve: (path: string, answer: string) => Promise<HttpAnswer>, answer: (fields: Record<string, string>) => string): Promise<Main> {
+const ME: Account = { key: 'k1', Phone: '+14155552671', Default: '0', cardsList: [{ id: 'c1', type: 'Card', name: 'Alice Adams', Phone: '+14155552671' }] };
+
+interface MainOptions {
+  /** The path the row sends, answered through `serve` with the text that `answer` makes of its fields. */
+  path: string;
+  answer(fields: Record<string, string>): string;
+  replace?: FeatureFactory[];
+  phone?(phone: SimPhone): void;
+}
+
+async function openMain(serve: Serve, { path, answer, replace, phone }: MainOptions): Promise<Main> {
   document.body.replaceChildren();
   const before = JSON.stringify(people());
   const h = await startMainHarness({
-    store: { ...SIGNED_IN, dataList: before, account: JSON.stringify({ key: 'k', Default: '0', cardsList: [{ id: 'c9', name: 'Me' }] }) },
+    store: { ...SIGNED_IN, key: ME.key as string, dataList: before, account: JSON.stringify(ME) },
     server: { [path]: ({ fields }) => serve(path, answer(fields)) },
+    replace,
+    phone,
   });
   const toasts: string[] = [];
   for (const kind of ['msg', 'msg2'] as const) vi.spyOn(h.ctx.toast, kind).mockImplementation((text) => void toasts.push(text));
   return { h, toasts, before };
 }
+
+const loadingShown = (h: MainHarness) => h.el('loadingPage').classList.contains('shown');
+const accountChanged = (h: MainHarness) => (h.stored('account') === JSON.stringify(ME) ? [] : ['the Account changed']);
 
 const lookupAnswer = (fields: Record<string, string>) => JSON.stringify({ s: 'true', card: quotedCardText(annsCard), t: fields.t });
 
@@ -195,7 +226,7 @@ const mainRows: Row[] = [
     request: '"lookup.aspx" of the Quick view',
     path: 'lookup.aspx',
     async run(serve) {
-      const { h, toasts, before } = await openMain('lookup.aspx', serve, lookupAnswer);
+      const { h, toasts, before } = await openMain(serve, { path: 'lookup.aspx', answer: lookupAnswer });
       h.tap(document.querySelector<HTMLElement>(`#RecentPage .Recents[data-phone="${ANN}"]`)!);
       await passTime();
       const stored = h.storedDataList();
@@ -211,7 +242,7 @@ const mainRows: Row[] = [
     request: '"lookup.aspx" of a Recents "Try Again..." row',
     path: 'lookup.aspx',
     async run(serve) {
-      const { h, toasts, before } = await openMain('lookup.aspx', serve, lookupAnswer);
+      const { h, toasts, before } = await openMain(serve, { path: 'lookup.aspx', answer: lookupAnswer });
       h.tap(document.querySelector<HTMLElement>(`#RecentPage .RecentsTapReload[data-entry="${LINK_ENTRY}"]`)!);
       await passTime();
       const row = document.querySelector(`#RecentPage [data-entry="${LINK_ENTRY}"]`);
@@ -225,12 +256,67 @@ const mainRows: Row[] = [
       };
     },
   },
+  {
+    request: '"UPCard.aspx" of the Card editor\'s Save',
+    path: 'UPCard.aspx',
+    // the answer is not read: any text that is no refusal is a save
+    succeedsOn: ['malformed text'],
+    async run(serve) {
+      const { h, toasts } = await openMain(serve, { path: 'UPCard.aspx', answer: () => JSON.stringify({ success: true }) });
+      h.actions.openEditor(0);
+      const name = h.el('FullName') as HTMLInputElement;
+      name.focus();
+      name.value = 'Alice B. Adams';
+      name.blur();
+      h.tap('editSave');
+      await passTime();
+      const editorOpen = !h.el('editpage').classList.contains('offRight');
+      return {
+        failureShown: toasts.join() === 'failed!' && editorOpen && !loadingShown(h),
+        succeeded: toasts.join() === 'Saved' && !editorOpen && h.storedAccount()?.cardsList?.[0]?.name === 'Alice B. Adams',
+        halfDone: accountChanged(h),
+      };
+    },
+  },
+  {
+    request: '"UPimage.aspx" of the Adjust page\'s Upload',
+    path: 'UPimage.aspx',
+    // an error page with a good status; half of an address of the Card server is still one
+    malformed: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    async run(serve) {
+      const address = `${CARD_SERVER_BASE}face/c1/back?1`;
+      const { h, toasts } = await openMain(serve, {
+        path: 'UPimage.aspx',
+        answer: () => address,
+        replace: [createPhotoFeature({ surface: createMemorySurface() })],
+        phone: (p) => (p.state.camera.scene = memoryJpeg(drawCardScene({ width: 90, height: 160, corners: standingCard({ x: 45, y: 80 }, 130, 3) }))),
+      });
+      h.ctx.state.SelctedCard = h.ctx.state.account!.cardsList![0];
+      h.actions.openCamera('back');
+      await h.advance(200);
+      await h.settle();
+      h.tap('TakePhoto');
+      await h.settle();
+      h.tap('CropPhoto');
+      await h.settle();
+      h.tap('editUpload');
+      await passTime();
+      const adjustShown = !h.el('CropPageEdit').classList.contains('notDisplayed');
+      const face = h.ctx.state.account!.cardsList![0]!.BackFace;
+      return {
+        failureShown: toasts.join() === 'failed!' && adjustShown && !loadingShown(h) && face === undefined,
+        succeeded: toasts.length === 0 && !adjustShown && face === address,
+        // the face joins the Account only with the editor's Save
+        halfDone: accountChanged(h),
+      };
+    },
+  },
 ];
 
 // --- the table ------------------------------------------------------------------
 
 const ROWS = [...signInRows, ...mainRows];
-const figures = new Figures('failure paths', ['requests', 'cases', 'failures shown as expected', 'half-done states found', 'controls answered']);
+const figures = new Figures('failure paths', ['requests', 'cases', 'failures shown as expected', "taken as success by the request's rules", 'half-done states found', 'controls answered']);
 afterAll(() => {
   figures.add('requests', ROWS.length);
   figures.print();
@@ -249,11 +335,16 @@ describe.each(ROWS)('$request', (row) => {
     figures.add('controls answered');
   });
 
-  test.each(Object.entries(FAULTS))('%s: its failure shows and nothing is half-done', async (_fault, fault) => {
-    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer) : { status: 200, text: answer }));
+  test.each(Object.entries(FAULTS) as [FaultName, Fault][])('%s: its failure shows and nothing is half-done', async (name, fault) => {
+    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer, row.malformed) : { status: 200, text: answer }));
     figures.add('cases');
-    if (outcome.failureShown && !outcome.succeeded) figures.add('failures shown as expected');
+    if (row.succeedsOn?.includes(name)) {
+      figures.add("taken as success by the request's rules");
+      expect(outcome).toMatchObject({ succeeded: true, failureShown: false });
+      return;
+    }
     figures.add('half-done states found', outcome.halfDone.length);
+    if (outcome.failureShown && !outcome.succeeded) figures.add('failures shown as expected');
     expect(outcome).toEqual({ failureShown: true, succeeded: false, halfDone: [] });
   });
 });
