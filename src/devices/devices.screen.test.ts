@@ -91,6 +91,17 @@ describe('the NFC button', () => {
     expect(document.querySelector('#RecentPage .Recents .rowName')?.textContent).toBe('Ada Lovelace');
   });
 
+  test("a tag's failed lookup is retried from the Recents list as the Device link it is", async () => {
+    await start({ server: {} });
+    await readingSheet();
+    await tapTag(deviceTag('42'));
+    tap(document.querySelector('.RecentsTapReload')!);
+    await h.settle();
+    const [first, retry] = requests('lookup.aspx').map((request) => request.fields);
+    expect(retry).toEqual(first);
+    expect(retry).toMatchObject({ type: 'dev', url: `\u0004${HOST}/dev/?42` });
+  });
+
   test("a tag without an NDEF message shows the error's text and files nothing", async () => {
     await start();
     await readingSheet();
