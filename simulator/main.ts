@@ -7,6 +7,7 @@ import { CARD_SERVER_BASE } from '../src/server/settings.ts';
 import { createSimulatorApi } from './api.ts';
 import { AppFrame } from './appFrame.ts';
 import type { CodesView } from './codes.ts';
+import { claimsLink } from './tags.ts';
 import { dialogView, panelView, type Editing } from './panel.ts';
 import { localPersistence } from './persistence.ts';
 
@@ -30,6 +31,7 @@ const phone = new SimPhone(
 );
 const frame = new AppFrame(element<HTMLIFrameElement>('app'), phone, new URL('../index.html', location.href).href);
 phone.launcher = () => void frame.launch();
+phone.claimsLink = claimsLink(CARD_SERVER_BASE);
 phone.closer = () => void frame.close();
 
 const api = createSimulatorApi({ phone, frame, win: window, cardServerBase: CARD_SERVER_BASE });

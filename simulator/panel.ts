@@ -176,9 +176,10 @@ function tagsView(model: PanelModel): TemplateResult {
   const { phone } = model;
   const field = (id: string) => (document.getElementById(id) as HTMLInputElement | null)?.value.trim() ?? '';
   const tap = (tag: Parameters<SimPhone['tapTag']>[0], what: string) => {
-    const read = phone.tapTag(tag);
+    const taken = phone.tapTag(tag);
     const why = phone.state.nfc !== 'on' ? `NFC is ${phone.state.nfc === 'off' ? 'off' : 'missing'}` : 'the app is not listening';
-    model.setNfcNote(read ? `${what}: read by the app` : `${what}: not read (${why})`);
+    const notes = { read: 'read by the app', opened: 'its link opened with the app', ignored: `not read (${why})` };
+    model.setNfcNote(`${what}: ${notes[taken]}`);
   };
   const tapKind = (kind: SimTagKind) => tap(simTag(kind, model.cardServerBase, field('tagDeviceId') || '0', field('tagCode')), SIM_TAG_KINDS[kind]);
   const tapImage = async (event: Event) => {

@@ -39,3 +39,23 @@ export function simTag(kind: SimTagKind, base: string, id: string, code = ''): S
 
 /** A tag image as a file holds it: the NDEF message's bytes. */
 export const tagOfImage = (bytes: Uint8Array): SimTag => ({ ndef: [...bytes] });
+
+/**
+ * The links that open the app, as its platform settings claim them: its own scheme, https links to
+ * the Card server host whose path begins "/dev", and http links to "www." and the host whose path
+ * begins "/add".
+ */
+export function claimsLink(base: string): (link: string) => boolean {
+  const host = cardServerHost(base).toLowerCase();
+  return (link) => {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return false;
+    }
+    if (url.protocol === 'tavello:') return true;
+    if (url.protocol === 'https:') return url.host === host && url.pathname.startsWith('/dev');
+    return url.protocol === 'http:' && url.host === `www.${host}` && url.pathname.startsWith('/add');
+  };
+}

@@ -56,7 +56,7 @@ async function addSheet() {
 }
 
 async function tapTag(tag: SimTag) {
-  expect(h.sim.phone.tapTag(tag)).toBe(true);
+  expect(h.sim.phone.tapTag(tag)).toBe('read');
   await h.settle();
 }
 

@@ -15,6 +15,7 @@ import { type DeviceSimState, freshDeviceState } from '../device/simState.ts';
 import { freshGalleryState, type GalleryOpened, type GallerySimState } from '../gallery/simState.ts';
 import { freshLifecycleState, type LifecycleSimState } from '../lifecycle/simState.ts';
 import { freshLocaleState, type LocaleSimState } from '../locale/simState.ts';
+import { fromUtf8, readNdefMessage, TNF, uriOfPayload } from '../nfc/ndef.ts';
 import { freshNfcState, type NfcSetting, type NfcSimState, type SimTag } from '../nfc/simState.ts';
 import { type GroupName, groupOf, PERMISSION_GROUPS } from '../permissions/groups.ts';
 import { freshPermissionsState, type PermissionDialog, type PermissionsSimState, SimPermissions } from '../permissions/simState.ts';
@@ -94,6 +95,17 @@ export interface SimPersistence {
 
 const OUTBOX_LIMIT = 500;
 
+/** The address of a tag's first record when it is a URI record, else null (or for bytes that are no NDEF message). */
+function uriOnTag(ndef: number[]): string | null {
+  try {
+    const [first] = readNdefMessage(Uint8Array.from(ndef));
+    if (!first || first.tnf !== TNF.wellKnown || fromUtf8(first.type) !== 'U') return null;
+    return uriOfPayload(first.payload);
+  } catch {
+    return null;
+  }
+}
+
 export class SimPhone {
   state: SimState;
   /** The app in the foreground, or null when it is closed or in the background. */
@@ -108,6 +120,8 @@ export class SimPhone {
   private linkReceivers = new Set<(link: string) => void>();
   /** Links that started the app or reached it before a page of it took them, oldest first. */
   private pendingLinks: string[] = [];
+  /** The links that open the app (its platform settings); the simulator sets it. */
+  claimsLink: ((link: string) => boolean) | null = null;
   /** The simulator sets this to start the app's Main screen page. */
   launcher: (() => void) | null = null;
   /** The simulator sets this to close the app's page (the platform's default back). */
@@ -277,12 +291,22 @@ export class SimPhone {
     return () => this.tagReaders.delete(reader);
   }
 
-  /** Holds a tag to the phone; false when nothing read it (NFC off or missing, or no app listening). */
-  tapTag(tag: SimTag): boolean {
-    if (this.state.nfc !== 'on' || this.tagReaders.size === 0) return false;
+  /**
+   * Holds a tag to the phone: the listening app reads it; with no app listening, a URI record first
+   * on the tag that holds a link the app claims opens that link with the app. "ignored" when NFC
+   * is off or missing, or nothing takes the tag.
+   */
+  tapTag(tag: SimTag): 'read' | 'opened' | 'ignored' {
+    if (this.state.nfc !== 'on') return 'ignored';
+    if (this.tagReaders.size === 0) {
+      const link = tag.ndef === null ? null : uriOnTag(tag.ndef);
+      if (link === null || !this.claimsLink?.(link)) return 'ignored';
+      this.openLink(link);
+      return 'opened';
+    }
     const copy: SimTag = { ndef: tag.ndef === null ? null : [...tag.ndef] };
     for (const reader of [...this.tagReaders]) this.call(() => reader(copy));
-    return true;
+    return 'read';
   }
 
   /** A page of the app takes the links that reach it, first those that waited for it; returns the unbind. */
