@@ -51,7 +51,8 @@ describe('the large generators', () => {
     expect(log).toHaveLength(20_000);
     expect(largeCallLog(now, 50)).toEqual(largeCallLog(now, 50));
     const times = log.map((row) => Number(row.date));
-    for (let i = 1; i < times.length; i++) expect(times[i]).toBeLessThanOrEqual(times[i - 1]!);
+    const outOfOrder = times.filter((time, i) => i > 0 && time > times[i - 1]!);
+    expect(outOfOrder).toEqual([]);
     expect(times.at(-1)!).toBeGreaterThan(now - 365 * 86_400_000);
     expect(now - times.at(-1)!).toBeGreaterThan(360 * 86_400_000);
   });
