@@ -19,6 +19,8 @@ export default defineConfig({
   },
   server: { strictPort: false },
   test: {
+    // a bound against a hung case, not a measure: a loaded machine may take several times longer
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
