@@ -24,6 +24,12 @@ describe('storeLookedUpCard', () => {
     expect(dataList.AllList.P1415).toEqual({ id: 'c1', Phone: 'P1415', phone: 'P1415' });
   });
 
+  test('a card for a number without an entry brings no address-book marks of its own', () => {
+    const dataList = emptyDataList();
+    storeLookedUpCard(dataList, { id: 'c1', Phone: '+14155552671', contact: true, nickname: 'Mom' } as PersonEntry);
+    expect(dataList.AllList.P14155552671).toEqual({ id: 'c1', Phone: 'P14155552671', phone: 'P14155552671' });
+  });
+
   test('a card for a new number is stored under its Phone key, and other entries stay', () => {
     const dataList = withEntry('P1999', { Phone: 'P1999', displayName: 'Bob' });
     storeLookedUpCard(dataList, { id: 'c2', Phone: '+14155552671' });

@@ -17,13 +17,12 @@ export function storeLookedUpCard(dataList: DataList, card: Card): PersonEntry |
   const people = dataList.AllList;
   const old = Object.hasOwn(people, key) ? people[key] : undefined;
   const entry: PersonEntry = { ...card };
-  if (old) {
-    // the address-book marks belong to this phone, not to the card: the old entry's values, or none
-    delete entry.contact;
-    delete entry.nickname;
-    if (present(old.contact)) entry.contact = old.contact;
-    if (present(old.nickname)) entry.nickname = old.nickname;
-  }
+  // the address-book marks belong to this phone, not to the card: the old entry's values, or
+  // none at all where no entry stood under the key, whatever the answer says
+  delete entry.contact;
+  delete entry.nickname;
+  if (old && present(old.contact)) entry.contact = old.contact;
+  if (old && present(old.nickname)) entry.nickname = old.nickname;
   entry.Phone = key;
   entry.phone = key;
   people[key] = entry;
