@@ -6,10 +6,10 @@ import type { PhoneKey } from '../store/records.ts';
 import { actionAvailable, FIELD_ACTIONS, performAction, planAction, type ContactAction } from './actions.ts';
 import { actionButton } from './buttons.ts';
 import { cardBoxMarkup, createCardBox } from './cardBox.ts';
+import type { RowList } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
 import type { CardLookups } from './lookup.ts';
 
-export type RowList = 'RecentPage' | 'ContactsPage' | 'SearchPageS';
 
 /** Steps of the opening and closing, in ms. */
 export const QUICK_VIEW_STEP_MS = 100;

@@ -86,7 +86,8 @@ test('a Recents row opens the card of the number; it turns, sends the own card, 
     const account = JSON.parse((await simulator(page).appStore()).account!);
     const own = account.cardsList[Number(account.Default ?? 0)];
     const sent = (await phone(page).outbox('sms')).map(({ number, body, direct }) => ({ number, body, direct }));
-    expect(sent).toEqual([{ number: '+12024561111', body: `Marco Díaz\nDelivery Lead\nMy Electronic Business Card\n${cardServerBase()}add/?${own.id}`, direct: true }]);    await expect(page.locator('#outbox .outbox-sms').first()).toContainText('text message sent to +12024561111');
+    expect(sent).toEqual([{ number: '+12024561111', body: `Marco Díaz\nDelivery Lead\nMy Electronic Business Card\n${cardServerBase()}add/?${own.id}`, direct: true }]);
+    await expect(page.locator('#outbox .outbox-sms').first()).toContainText('text message sent to +12024561111');
   });
 
   await test.step("with the panel's switch set, a send fails and says so", async () => {
