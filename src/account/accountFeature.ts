@@ -1,23 +1,34 @@
-import { html } from 'lit-html';
-import { bindBackControl } from '../feature/backControl.ts';
 import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
-import { icon } from '../res/icons.ts';
+import { bindBackControl } from '../feature/backControl.ts';
+import { countryPageMarkup, createCountryPage } from './countryPage.ts';
+import { createDialPad, dialPadMarkup } from './dialPad.ts';
+import { createMenuPage, type MenuMarks } from './menuPage.ts';
+import { createNumberLinks } from './numberLinks.ts';
 import './account.css';
 
-/** The Menu page's content, the Dial pad and the Country page: their layers and the Dial pad's Back-stack entry; the rest comes later. */
+/** The Menu page, the Dial pad with its Country page, and the user's own numbers. */
 export const accountFeature: FeatureFactory = {
   name: 'account',
   create(ctx) {
     const { el } = ctx;
+    const marks: MenuMarks = { requesting: null, codeSent: null, noNfc: false };
+    const menu = createMenuPage(ctx, marks);
+    const dialPad = createDialPad(ctx, {
+      verify: (digits) => numbers.verify(digits),
+      openCountries: () => countryPage.open(),
+    });
+    const countryPage = createCountryPage(ctx, (country) => dialPad.showCountry(country));
+    const numbers = createNumberLinks(ctx, marks, {
+      openCodePad: () => dialPad.openKeyPad('code'),
+      closeCodePad: () => dialPad.slideDown(),
+    });
+
     return {
       layers: [
-        {
-          level: LAYER_LEVEL.dialPad,
-          markup: html`<div id="keybadPage" class="belowScreen"><div id="keybadPageBack" class="taps">${icon('close')}</div><div id="keybadKeys"></div></div>`,
-        },
-        { level: LAYER_LEVEL.fullPage, markup: html`<div id="Country-page" class="offRight"></div>` },
+        { level: LAYER_LEVEL.dialPad, markup: dialPadMarkup() },
+        { level: LAYER_LEVEL.fullPage, markup: countryPageMarkup() },
       ],
-      scrollViews: { MenuPage: 'btap', 'Country-page': 'btap' },
+      scrollViews: { MenuPage: 'btap', 'Country-pageList': 'btap' },
       size() {
         const width = ctx.doc.documentElement.clientWidth || 360;
         const keypadWidth = el('keybadKeys').offsetWidth || width;
@@ -25,18 +36,22 @@ export const accountFeature: FeatureFactory = {
       },
       back: {
         keybadPageBack: () => {
-          // closing drops the Dial pad's unsaved changes to the Account
+          // closing drops the Dial pad's unsaved changes to the Account: a card asked for a
+          // number whose code was not checked goes, and the number waits again
           ctx.state.reReadAccount();
+          numbers.codePadClosed();
           ctx.actions.MenuPageF();
-          el('keybadPage').classList.add('belowScreen');
-          ctx.backStack.delback();
+          dialPad.backStep();
         },
       },
       actions: {
-        MenuPageF: () => {},
-        openKeyPad: () => {},
+        MenuPageF: menu.MenuPageF,
+        openKeyPad: dialPad.openKeyPad,
       },
-      bind: () => bindBackControl(ctx, el('keybadPageBack')),
+      bind: () => {
+        const unbinds = [bindBackControl(ctx, el('keybadPageBack')), dialPad.bind(), countryPage.bind(), menu.bind(numbers)];
+        return () => unbinds.forEach((unbind) => unbind());
+      },
     };
   },
 };

@@ -247,6 +247,17 @@ describe('Sign-in screen: the country panel', () => {
     expect($('#title')!.textContent).toBe('+ 345201');
   });
 
+  test('a number of the Cayman Islands, shown behind "+ 345", passes "Next" and is sent as the number library reads it', async () => {
+    await start();
+    await pickCountry('Cayman Islands');
+    typeNumber('9491234');
+    tap($('#next')!);
+    expect(box()).toEqual({ lines: ['Your phone number', '+ 3459491234'], left: 'Edit', confirm: 'Confirm' });
+    tap($('#msgConfirm')!);
+    await settle();
+    expect(server.confirms.map((fields) => fields.phone)).toEqual(['+13459491234']);
+  });
+
   test('"Next" right after a pick checks the number with the dial code shown before', async () => {
     await start();
     typeNumber('2015550123');

@@ -10,7 +10,7 @@ import { res } from '../res/index.ts';
 import { LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
 import { type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
-import { DeleteRepeat, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
+import { DeleteRepeat, KEYPAD_KEYS, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
 import './signin.css';
 
 export const STATUS_BAR_SIGNIN = '#383838';
@@ -62,8 +62,10 @@ interface MessageBox {
 interface View {
   /** The typed digits of the number, with the country shown beside them. */
   number: NumberEntry;
-  /** What is checked and sent: rebuilt by the number and delete keys only. */
+  /** What the title line shows: rebuilt by the number and delete keys only. */
   title: string;
+  /** The title's number as it is checked and sent, its dial code read as numbers are (`numberDialCode`). */
+  checked: string;
   code: KeypadEntry;
   codePrompt: string[];
   countryOpen: boolean;
@@ -75,22 +77,11 @@ interface View {
   box: MessageBox | null;
 }
 
-const KEYS: readonly (readonly [digit: string, letters: string])[] = [
-  ['1', ''],
-  ['2', 'ABC'],
-  ['3', 'DEF'],
-  ['4', 'GHI'],
-  ['5', 'JKL'],
-  ['6', 'MNO'],
-  ['7', 'PQRS'],
-  ['8', 'TUV'],
-  ['9', 'WXYZ'],
-];
 
 // the letters and the "+" are labels only: every key types its digit
 const keypad = (id: string) => html`
   <div class="keypad" id=${id}>
-    ${KEYS.map(
+    ${KEYPAD_KEYS.map(
       ([digit, letters]) => html`<div class="key" data-digit=${digit} role="button">
         <span class="digit">${digit}</span><span class="letters">${letters}</span>
       </div>`,
@@ -176,6 +167,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   const v: View = {
     number: new NumberEntry(MAX_NUMBER_DIGITS, { name: DInfo.CName, code: DInfo.Code, dial_code: DInfo.dial_code }),
     title: TEXT.title,
+    checked: '',
     code: new KeypadEntry(MAX_CODE_DIGITS),
     codePrompt: [TEXT.enterCode],
     countryOpen: false,
@@ -263,7 +255,10 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
   const numberTakesInput = () => !left && !v.dimmed && !v.box && !v.spinner && !v.countryOpen && !v.codeOpen;
   const codeTakesInput = () => !left && v.codeOpen && !v.box && !v.spinner;
   const vibrate = () => platform.vibration.vibrate({ ms: KEY_VIBRATION_MS });
-  const titleLine = () => v.number.dialled || TEXT.title;
+  const titleLine = () => {
+    v.checked = v.number.digits === '' ? '' : v.number.international;
+    return v.number.dialled || TEXT.title;
+  };
 
   const numberDigit = (digit: string) => {
     vibrate();
@@ -343,7 +338,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
 
   const next = () => {
     if (!numberTakesInput()) return;
-    if (isValidPhoneNumber(v.title)) {
+    if (isValidPhoneNumber(v.checked)) {
       showBox({ lines: [{ text: TEXT.yourNumber, tone: 'plain' }, { text: v.title, tone: 'green' }], left: 'Edit', confirm: true });
     } else {
       showBox({ lines: [{ text: TEXT.invalid, tone: 'red' }], left: 'Cancel', confirm: false });
@@ -367,7 +362,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     requests
       .confirm({
         DInfo,
-        phone: v.title,
+        phone: v.checked,
         language: DInfo.L,
         countryName: DInfo.CName,
         country: DInfo.Code,
@@ -426,7 +421,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     }
     v.spinner = true;
     draw();
-    requests.verify({ phone: v.title, dial_code: DInfo.dial_code, code: v.code.digits }).then(
+    requests.verify({ phone: v.checked, dial_code: DInfo.dial_code, code: v.code.digits }).then(
       (answer) => {
         if (left) return;
         if (answer.ok) return signedIn(answer.account);

@@ -1,6 +1,6 @@
-import { getCountries } from 'libphonenumber-js/max';
 import { describe, expect, test } from 'vitest';
-import { COUNTRIES, countryByCode, countryListText, parseCountryList, type Country } from './countries.ts';
+import { getCountries, isValidPhoneNumber } from 'libphonenumber-js/max';
+import { COUNTRIES, countryByCode, countryListText, numberDialCode, parseCountryList, type Country } from './countries.ts';
 
 const names = COUNTRIES.map((country) => country.name);
 const dialCodeOf = (name: string) => COUNTRIES.find((country) => country.name === name)?.dial_code;
@@ -85,6 +85,15 @@ describe('the country table', () => {
     expect(countryByCode('us')).toBeUndefined();
     expect(countryByCode('')).toBeUndefined();
     expect(countryByCode('Hans')).toBeUndefined();
+  });
+});
+
+describe('the dial code as numbers are read', () => {
+  test('is the listed code without blanks; the Cayman Islands\' "+ 345" stands behind the calling code 1', () => {
+    const read = (code: string) => numberDialCode(countryByCode(code)!);
+    expect(['US', 'DE', 'AS', 'VA', 'AN', 'KY'].map(read)).toEqual(['+1', '+49', '+1684', '+379', '+599', '+1345']);
+    // a number typed behind each row's code can be valid, which the blank ruled out for the Cayman Islands
+    expect(isValidPhoneNumber(`${read('KY')}9491234`)).toBe(true);
   });
 });
 

@@ -306,6 +306,19 @@ export const COUNTRIES: readonly Country[] = Object.freeze(
   ROWS.map(([name, code]) => Object.freeze({ name, code, dial_code: dialCodeOf(code) })),
 );
 
+/**
+ * The dial code of a row as the number library reads it: without blanks. The one code the list
+ * writes with a blank, "+ 345" of the Cayman Islands, is an area code of the North American plan,
+ * so it is read behind its country's calling code ("+1345"), as the list writes the other
+ * territories of that plan.
+ */
+export function numberDialCode(country: Pick<Country, 'code' | 'dial_code'>): string {
+  const compact = country.dial_code.replace(/\s+/g, '');
+  if (compact === country.dial_code || !isSupportedCountry(country.code)) return compact;
+  const calling = `+${getCountryCallingCode(country.code)}`;
+  return compact.startsWith(calling) ? compact : calling + compact.slice(1);
+}
+
 const byCode = new Map(COUNTRIES.map((country) => [country.code, country]));
 
 /** The row whose ISO code equals `code` exactly, if any. */

@@ -1,9 +1,22 @@
 // The keypad's number entry, shared by the Sign-in screen and the Dial pad: typed digits up to a
 // limit, the delete key with its repeat, and the country shown beside the number.
-import type { Country } from './countries.ts';
+import { type Country, numberDialCode } from './countries.ts';
 
 /** A held delete key deletes again this often, with no longer first delay. */
 export const DELETE_REPEAT_MS = 100;
+
+/** The nine keys above the bottom row: each digit with the letters printed under it (labels only). */
+export const KEYPAD_KEYS: readonly (readonly [digit: string, letters: string])[] = [
+  ['1', ''],
+  ['2', 'ABC'],
+  ['3', 'DEF'],
+  ['4', 'GHI'],
+  ['5', 'JKL'],
+  ['6', 'MNO'],
+  ['7', 'PQRS'],
+  ['8', 'TUV'],
+  ['9', 'WXYZ'],
+];
 
 /** Typed digits, at most `limit` of them. */
 export class KeypadEntry {
@@ -41,9 +54,14 @@ export class NumberEntry extends KeypadEntry {
     super(limit);
   }
 
-  /** The dial code followed by the digits; empty while no digit is typed. */
+  /** The dial code followed by the digits, as shown; empty while no digit is typed. */
   get dialled(): string {
     return this.digits === '' ? '' : this.shown.dial_code + this.digits;
+  }
+
+  /** The dial code followed by the digits as the number library reads them (see `numberDialCode`). */
+  get international(): string {
+    return numberDialCode(this.shown) + this.digits;
   }
 }
 

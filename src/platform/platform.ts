@@ -1,6 +1,7 @@
 import type { PhoneCalls } from './calls/types.ts';
 import type { CallLog } from './callLog/types.ts';
 import type { CameraPreview } from './camera/types.ts';
+import type { Clipboard } from './clipboard/types.ts';
 import type { AddressBook } from './contacts/types.ts';
 import type { DeviceInfo } from './device/types.ts';
 import type { Gallery } from './gallery/types.ts';
@@ -38,4 +39,5 @@ export interface Platform {
   readonly gallery: Gallery;
   /** The Facebook, Google and Twitter sign-ins. */
   readonly social: SocialSignIns;
+  readonly clipboard: Clipboard;
 }

@@ -2,6 +2,7 @@ import { createSimBrowser } from './browser/sim.ts';
 import { createSimPhoneCalls } from './calls/sim.ts';
 import { createSimCallLog } from './callLog/sim.ts';
 import { createSimCamera } from './camera/sim.ts';
+import { createSimClipboard } from './clipboard/sim.ts';
 import { createSimAddressBook } from './contacts/sim.ts';
 import { createSimDeviceInfo } from './device/sim.ts';
 import { createSimGallery } from './gallery/sim.ts';
@@ -49,5 +50,6 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
     camera: createSimCamera(phone, win),
     gallery: createSimGallery(phone),
     social: createSimSocialSignIns(phone),
+    clipboard: createSimClipboard(phone),
   };
 }

@@ -2,6 +2,7 @@ import { createWebBrowser } from './browser/web.ts';
 import { createWebPhoneCalls } from './calls/web.ts';
 import { createWebCallLog } from './callLog/web.ts';
 import { createWebCamera } from './camera/web.ts';
+import { createWebClipboard } from './clipboard/web.ts';
 import { createWebAddressBook } from './contacts/web.ts';
 import { createWebDeviceInfo } from './device/web.ts';
 import { createWebGallery } from './gallery/web.ts';
@@ -38,5 +39,6 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
     camera: createWebCamera(win),
     gallery: createWebGallery(win),
     social: createWebSocialSignIns(win, SOCIAL_SETTINGS),
+    clipboard: createWebClipboard(win),
   };
 }

@@ -5,6 +5,7 @@
 // another frame, so nothing here relies on the caller's classes.
 
 import type { LinkOpened } from '../browser/simState.ts';
+import type { ClipboardWritten } from '../clipboard/simState.ts';
 import { type CallLogSimState, freshCallLogState } from '../callLog/simState.ts';
 import { type CameraSimState, type CameraUsed, freshCameraState } from '../camera/simState.ts';
 import type { CallRow } from '../callLog/types.ts';
@@ -38,9 +39,9 @@ export type OutboxEntry =
   | CameraUsed
   | GalleryOpened
   | SignInAsked
-  // the simulator's own notes of the app's page
-  | { kind: 'toast'; text: string }
-  | { kind: 'clipboard'; text: string };
+  | ClipboardWritten
+  // the simulator's own note of the app's page
+  | { kind: 'toast'; text: string };
 
 /** An outbox entry with the moment it was handed over, newest last. */
 export type OutboxItem = OutboxEntry & { at: number };

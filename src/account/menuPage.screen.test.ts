@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type MainHarness, type MainHarnessOptions, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
+import { CARD_SERVER_BASE } from '../server/settings.ts';
+import type { Account, PendingNumber } from '../store/records.ts';
+
+const cards = [
+  { id: 'c1', name: 'Me', Phone: '+14155550100' },
+  { id: 'c2', name: 'Me at work' },
+  { id: 'c3', name: 'Me at home' },
+];
+const me: Account = {
+  key: 'k',
+  Phone: '+14155550100',
+  country_code: 'US',
+  dial_code: '+1',
+  Default: '1',
+  cardsList: cards,
+  PhoneList: { P14155550100: 'c1' },
+  devicesList: [] as unknown as Record<string, string>,
+  facebook: { id: 'fb' },
+  google: false,
+  twitter: false,
+};
+const waiting: PendingNumber = { Phone: '+4915123456789', code: '+49', c: 'DE' };
+
+let h: MainHarness;
+
+async function startMenu(account: Account = me, options: MainHarnessOptions & { pending?: PendingNumber[] } = {}) {
+  const store: Record<string, string> = { ...SIGNED_IN, key: 'k', DInfo: '{}', account: JSON.stringify(account), ...options.store };
+  if (options.pending) store.Verify = JSON.stringify(options.pending);
+  h = await startMainHarness({ ...options, store });
+  h.tap('Menu');
+  await h.advance(25);
+}
+
+const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
+const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const texts = (selector: string) => $$(selector).map((row) => row.textContent!.replace(/\s+/g, ' ').trim());
+const sheetRows = () => $$('#pickerScrollListIn .Items').map((row) => `${row.textContent!.trim()}${row.classList.contains('Items-selceted') ? ' ✓' : ''}`);
+const toastText = () => h.el('msgTxt').textContent;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  h?.remove();
+  vi.useRealTimers();
+});
+
+describe('the Menu page', () => {
+  test('shows the default card, the numbers, the devices, the cards and the social accounts of the records', async () => {
+    await startMenu(me, { pending: [waiting] });
+    expect(h.el('pageTitle').textContent).toBe('Menu');
+    expect(texts('#MenuPageIn .menuHeader')).toEqual(['Default Card', 'Phone Numbers', 'Tavello Devices', 'Business Cards', 'My Accounts']);
+    expect(texts('#DefaultCard')).toEqual(['Card 2']);
+    expect(texts('.linkedNumber, .pendingNumber, #AddPhone')).toEqual(['+14155550100', '+4915123456789 Verify', 'Phone Number']);
+    // a devicesList sent as an empty list is no device
+    expect(texts('.menuEmpty, .deviceRow, #AddDevice')).toEqual(['Empty', 'Device']);
+    expect(texts('.cardRow')).toEqual(['Card 1', 'Card 2', 'Card 3']);
+    expect(texts('.socialRow')).toEqual(['Facebook Logout', 'Google Login', 'Twitter Login']);
+    expect($('#facelog')!.classList.contains('logout')).toBe(true);
+    expect(texts('#Logout')).toEqual(['Logout']);
+  });
+
+  test.each([
+    [0, 'Card 1', ['Card 1 ✓', 'Card 2', 'Card 3']],
+    ['0', 'Card 1', ['Card 1 ✓', 'Card 2', 'Card 3']],
+    [2, 'Card 3', ['Card 1', 'Card 2', 'Card 3 ✓']],
+    // past the end, or no number: the first card stands in
+    ['7', 'Card 1', ['Card 1 ✓', 'Card 2', 'Card 3']],
+    ['x', 'Card 1', ['Card 1 ✓', 'Card 2', 'Card 3']],
+  ] as const)('a Default of %j shows %s and marks it in the sheet', async (Default, shown, rows) => {
+    await startMenu({ ...me, Default });
+    expect(texts('#DefaultCard')).toEqual([shown]);
+    h.tap($('#DefaultCard')!);
+    expect(h.el('pickerTitle').textContent).toBe('Choose your default card');
+    expect(sheetRows()).toEqual(rows);
+  });
+
+  test('a card of the default sheet becomes the default as digit text, saved without a request, and the sheet closes', async () => {
+    await startMenu();
+    h.tap($('#DefaultCard')!);
+    await h.advance(100);
+    h.tap($$('#pickerScrollListIn .Items')[2]!);
+    expect(texts('#DefaultCard')).toEqual(['Card 3']);
+    expect(h.storedAccount()!.Default).toBe('2');
+    expect(h.backEntries()).toEqual([]);
+    expect(h.requests).toEqual([]);
+  });
+
+  test('on a phone without NFC the "Device" row is left out at the next rebuild, and the devices are still listed', async () => {
+    await startMenu({ ...me, devicesList: { D17: 'c1', D18: ' ' } });
+    await h.settle();
+    expect(texts('.deviceRow, #AddDevice')).toEqual(['Device 1', 'Device 2', 'Device']);
+    h.sim.phone.setNfc('none');
+    h.ctx.actions.MenuPageF();
+    await h.settle();
+    expect(texts('.deviceRow, #AddDevice')).toEqual(['Device 1', 'Device 2']);
+  });
+
+  test('copy puts the Card link on the clipboard, view opens the Card page, edit opens the editor, each for its card', async () => {
+    await startMenu();
+    const openCard = vi.spyOn(h.actions, 'OpenCard').mockImplementation(() => {});
+    const openEditor = vi.spyOn(h.actions, 'openEditor').mockImplementation(() => {});
+    const row = (index: number, icon: string) => $$('.cardRow')[index]!.querySelector<HTMLElement>(icon)!;
+
+    h.tap(row(1, '.copyCard'));
+    await h.advance(0);
+    expect(h.outbox('clipboard').map((item) => item.text)).toEqual([`${CARD_SERVER_BASE}add/?c2`]);
+    expect(toastText()).toBe('Copied');
+    expect(h.ctx.state.SelctedCard).toEqual(cards[1]);
+
+    h.tap(row(2, '.viewCard'));
+    expect(openCard).toHaveBeenCalledTimes(1);
+    expect(h.ctx.state.SelctedCard).toEqual(cards[2]);
+
+    h.tap(row(0, '.editCard'));
+    expect(openEditor).toHaveBeenCalledWith(0);
+  });
+
+  test('Logout removes "Verify", "account" and "log" and reloads 100 ms later; the rest of the store stays', async () => {
+    await startMenu(me, { pending: [waiting], store: { dataList: JSON.stringify({ ContactsList: [], AllList: {}, RecentsList: { list: {}, idx: [], days: {} }, RequestInfoList: [] }) } });
+    h.tap($('#Logout')!);
+    expect(['Verify', 'account', 'log'].map((key) => h.stored(key))).toEqual([null, null, null]);
+    expect(['dataList', 'key', 'DInfo', 'Permission', 'agrees'].every((key) => h.stored(key) !== null)).toBe(true);
+    await h.advance(99);
+    expect(h.sim.replacedBy).toEqual([]);
+    await h.advance(1);
+    expect(h.sim.replacedBy).toHaveLength(1);
+  });
+});

@@ -1,0 +1,138 @@
+// The Menu page: the signed-in Account in five sections, rebuilt whole after every change it shows.
+import { nothing, render } from 'lit-html';
+import type { SocialService } from '../feature/actions.ts';
+import type { MainContext } from '../feature/context.ts';
+import { CARD_SERVER_BASE } from '../server/settings.ts';
+import { onBTap } from '../ui/tap.ts';
+import { cardLink } from '../wire/links.ts';
+import { cardChoiceRows, cardsOf, menuView } from './menuView.ts';
+import type { NumberLinks } from './numberLinks.ts';
+import { defaultCardIndex } from './ownNumbers.ts';
+import { readPending } from './pendingNumbers.ts';
+import { openSheet } from './picker.ts';
+
+export const MENU_TEXT = {
+  defaultTitle: 'Choose your default card',
+  copied: 'Copied',
+  failed: 'failed!',
+} as const;
+
+/** After Logout the page reloads this much later. */
+export const LOGOUT_RELOAD_MS = 100;
+
+/** What the page shows beyond the records: the state of a number's verification, and whether the phone has NFC. */
+export interface MenuMarks {
+  requesting: string | null;
+  codeSent: string | null;
+  noNfc: boolean;
+}
+
+export interface MenuPage {
+  MenuPageF(): void;
+  bind(numbers: NumberLinks): () => void;
+}
+
+export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
+  const { el, state } = ctx;
+
+  const draw = () => {
+    const account = state.account;
+    render(account ? menuView({ account, pending: readPending(ctx.store), ...marks }) : nothing, el('MenuPageIn'));
+    ctx.scrollViews.MenuPage?.refresh();
+  };
+
+  const MenuPageF = () => {
+    draw();
+    // asked at every rebuild: the add row of devices is left out on a phone without NFC
+    ctx.platform.nfc.state().then(
+      (nfc) => {
+        const noNfc = !nfc.enabled && nfc.reason === 'NO_NFC';
+        if (noNfc === marks.noNfc) return;
+        marks.noNfc = noNfc;
+        draw();
+      },
+      () => {},
+    );
+  };
+
+  const cardOfRow = (row: HTMLElement) => {
+    const cardRow = row.closest<HTMLElement>('.cardRow');
+    const index = Number(cardRow?.dataset.index);
+    const card = cardsOf(state.account)[index];
+    return card ? { card, index } : undefined;
+  };
+
+  const openDefaultSheet = () => {
+    const cards = cardsOf(state.account);
+    openSheet(ctx, MENU_TEXT.defaultTitle, cardChoiceRows(cards, 'Default', state.account ? defaultCardIndex(state.account) : -1));
+  };
+
+  const chooseDefault = (index: number) => {
+    const account = state.account;
+    if (!account || !cardsOf(account)[index]) return;
+    account.Default = String(index);
+    MenuPageF();
+    // needs no confirmation of the Card server
+    state.save();
+    ctx.picker.closePicker();
+  };
+
+  const copyCard = (row: HTMLElement) => {
+    const found = cardOfRow(row);
+    if (!found) return;
+    state.SelctedCard = found.card;
+    const id = found.card.id;
+    if (typeof id !== 'string' || id === '') return ctx.toast.msg(MENU_TEXT.failed);
+    ctx.platform.clipboard.writeText({ text: cardLink(CARD_SERVER_BASE, id) }).then(
+      () => ctx.toast.msg(MENU_TEXT.copied),
+      () => ctx.toast.msg(MENU_TEXT.failed),
+    );
+  };
+
+  const logout = () => {
+    for (const key of ['Verify', 'account', 'log'] as const) ctx.store.remove(key);
+    // the Entry gate of the reloaded page finds no "log" and opens the Sign-in screen
+    setTimeout(() => void ctx.platform.lifecycle.reloadScreen(), LOGOUT_RELOAD_MS);
+  };
+
+  const bind = (numbers: NumberLinks) => {
+    const page = el('MenuPage');
+    const sheet = el('pickerScrollList');
+    /** A "BTap" on `selector`: the 2 ms vibration, the handler, and the event ends there. */
+    const row = (root: HTMLElement, selector: string, handler: (row: HTMLElement) => void) =>
+      onBTap(root, selector, (event, target) => {
+        ctx.feedback();
+        handler(target);
+        event.stopPropagation();
+      });
+    const unbinds = [
+      row(page, '#DefaultCard', openDefaultSheet),
+      row(sheet, '.Items.Default', (target) => chooseDefault(Number(target.getAttribute('val')))),
+      row(page, '.linkedNumber', (target) => numbers.chooseCard(target.dataset.number ?? '')),
+      row(sheet, '.Items.connectCard', (target) => numbers.linkTo(Number(target.getAttribute('val')))),
+      row(page, '.pendingNumber', (target) => {
+        const { phone, code, c } = target.dataset;
+        if (phone !== undefined && code !== undefined && c !== undefined) numbers.requestCode({ Phone: phone, code, c });
+      }),
+      row(page, '#AddPhone', () => ctx.actions.openKeyPad('add')),
+      row(page, '.deviceRow', (target) => ctx.actions.chooseDeviceCard(target.dataset.device ?? '')),
+      row(page, '#AddDevice', () => ctx.actions.addDevice()),
+      row(page, '.copyCard', copyCard),
+      row(page, '.viewCard', (target) => {
+        const found = cardOfRow(target);
+        if (!found) return;
+        state.SelctedCard = found.card;
+        ctx.actions.OpenCard();
+      }),
+      row(page, '.editCard', (target) => {
+        const found = cardOfRow(target);
+        if (found) ctx.actions.openEditor(found.index);
+      }),
+      row(page, '.socialToggle', (target) => ctx.actions.toggleSocial(target.dataset.service as SocialService)),
+      row(page, '#Logout', logout),
+    ];
+    return () => unbinds.forEach((unbind) => unbind());
+  };
+
+  return { MenuPageF, bind };
+}

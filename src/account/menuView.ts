@@ -1,0 +1,129 @@
+// The Menu page drawn from the records: it holds nothing of its own and is rebuilt whole.
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { SocialService } from '../feature/actions.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
+import { icon } from '../res/icons.ts';
+import { res } from '../res/index.ts';
+import type { Account, Card, PendingNumber } from '../store/records.ts';
+import { defaultCardIndex } from './ownNumbers.ts';
+
+export const cardName = (index: number): string => `Card ${index + 1}`;
+export const deviceName = (index: number): string => `Device ${index + 1}`;
+
+/** The "My Accounts" rows: the network's name, its member of the Account and the id of its toggle. */
+export const SOCIAL_ROWS: readonly { service: SocialService; label: string; toggle: string }[] = [
+  { service: 'facebook', label: 'Facebook', toggle: 'facelog' },
+  { service: 'google', label: 'Google', toggle: 'googlelog' },
+  { service: 'twitter', label: 'Twitter', toggle: 'twitterlog' },
+];
+
+export interface MenuModel {
+  account: Account;
+  pending: readonly PendingNumber[];
+  /** The Pending number whose code is being asked for: its label is the loading picture. */
+  requesting: string | null;
+  /** The Pending number whose code was sent: its row is hidden while the Dial pad waits for the code. */
+  codeSent: string | null;
+  /** The phone has no NFC: the "Device" add row is left out. */
+  noNfc: boolean;
+}
+
+export function cardsOf(account: Account | undefined): Card[] {
+  return Array.isArray(account?.cardsList) ? account.cardsList : [];
+}
+
+/** The entries of a map member in stored order; anything but a map has none. */
+export function entriesOf(map: unknown): [string, string][] {
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return [];
+  return Object.entries(map as Record<string, unknown>).map(([key, value]) => [key, typeof value === 'string' ? value : ' ']);
+}
+
+const section = (title: string, rows: unknown) => html`<div class="menuSection">
+  <div class="menuHeader">${title}</div>
+  ${rows}
+</div>`;
+
+const editIcon = (className = 'menuIcon') => html`<span class=${className}>${icon('edit')}</span>`;
+
+export function menuView(m: MenuModel): TemplateResult {
+  const cards = cardsOf(m.account);
+  const defaultIndex = defaultCardIndex(m.account);
+  const devices = entriesOf(m.account.devicesList);
+  return html`
+    ${section(
+      'Default Card',
+      html`<div id="DefaultCard" class="menuRow Default">
+        <span class="rowText">${cards.length > 0 ? cardName(defaultIndex) : ''}</span>${editIcon()}
+      </div>`,
+    )}
+    ${section(
+      'Phone Numbers',
+      html`${entriesOf(m.account.PhoneList).map(
+          ([key, cardId]) => html`<div class="menuRow linkedNumber" data-number=${dialableNumber(key)} data-card=${cardId}>
+            <span class="rowText">${dialableNumber(key)}</span>${editIcon()}
+          </div>`,
+        )}
+        ${m.pending.map(
+          (entry) => html`<div
+            class="menuRow pendingNumber"
+            ?hidden=${entry.Phone === m.codeSent}
+            data-phone=${entry.Phone}
+            data-code=${entry.code}
+            data-c=${entry.c}
+          >
+            <span class="rowText">${entry.Phone}</span>
+            ${entry.Phone === m.requesting
+              ? html`<img class="verifyLoading" src=${res.loader} alt="" />`
+              : html`<span class="verifyLabel">Verify</span>`}
+          </div>`,
+        )}
+        <div id="AddPhone" class="menuRow addRow"><span class="rowText">Phone Number</span></div>`,
+    )}
+    ${section(
+      'Tavello Devices',
+      html`${devices.length === 0
+          ? html`<div class="menuRow menuEmpty">Empty</div>`
+          : devices.map(
+              ([key, cardId], index) => html`<div class="menuRow deviceRow" data-card=${cardId} data-device=${key} data-position=${index}>
+                <span class="rowText">${deviceName(index)}</span>${editIcon()}
+              </div>`,
+            )}
+        ${m.noNfc ? nothing : html`<div id="AddDevice" class="menuRow addRow"><span class="rowText">Device</span></div>`}`,
+    )}
+    ${section(
+      'Business Cards',
+      cards.map(
+        (card, index) => html`<div class="menuRow cardRow" data-id=${typeof card?.id === 'string' ? card.id : ''} data-index=${index}>
+          <span class="rowText">${cardName(index)}</span>
+          <span class="menuIcon copyCard">${icon('copy')}</span>
+          <span class="menuIcon viewCard">${icon('view')}</span>
+          ${editIcon('menuIcon editCard')}
+        </div>`,
+      ),
+    )}
+    ${section(
+      'My Accounts',
+      html`${SOCIAL_ROWS.map(({ service, label, toggle }) => {
+          const signedIn = isSignedIn(m.account[service]);
+          return html`<div class="menuRow socialRow">
+            <span class="rowText">${label}</span>
+            <span id=${toggle} class=${signedIn ? 'socialToggle logout' : 'socialToggle login'} data-service=${service}>${signedIn ? 'Logout' : 'Login'}</span>
+          </div>`;
+        })}
+        <div id="Logout" class="menuRow"><span class="rowText">Logout</span></div>`,
+    )}
+  `;
+}
+
+/** False (or nothing) when not signed in to the network; a sign-in record otherwise. */
+const isSignedIn = (member: unknown) => member !== false && member !== undefined && member !== null;
+
+/** The rows of a Picker sheet that names the cards, the card at `checked` marked. */
+export function cardChoiceRows(cards: readonly Card[], rowClass: string, checked: number): TemplateResult {
+  return html`${cards.map(
+    (_card, index) => html`${index > 0 ? html`<div class="line"></div>` : nothing}
+      <div class=${index === checked ? `Items ${rowClass} Items-selceted` : `Items ${rowClass}`} val=${index}>
+        ${cardName(index)}${index === checked ? icon('tick', 'tick') : nothing}
+      </div>`,
+  )}`;
+}
