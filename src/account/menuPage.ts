@@ -98,10 +98,10 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
   const bind = (numbers: NumberLinks) => {
     const page = el('MenuPage');
     const sheet = el('pickerScrollList');
-    /** A "BTap" on `selector`: the 2 ms vibration, the handler, and the event ends there. */
-    const row = (root: HTMLElement, selector: string, handler: (row: HTMLElement) => void) =>
+    /** A "BTap" on `selector`: the 2 ms vibration (unless the action gives its own), the handler, and the event ends there. */
+    const row = (root: HTMLElement, selector: string, handler: (row: HTMLElement) => void, vibrates = true) =>
       onBTap(root, selector, (event, target) => {
-        ctx.feedback();
+        if (vibrates) ctx.feedback();
         handler(target);
         event.stopPropagation();
       });
@@ -115,8 +115,9 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
         if (phone !== undefined && code !== undefined && c !== undefined) numbers.requestCode({ Phone: phone, code, c });
       }),
       row(page, '#AddPhone', () => ctx.actions.openKeyPad('add')),
-      row(page, '.deviceRow', (target) => ctx.actions.chooseDeviceCard(target.dataset.device ?? '')),
-      row(page, '#AddDevice', () => ctx.actions.addDevice()),
+      // the device actions give their own vibration
+      row(page, '.deviceRow', (target) => ctx.actions.chooseDeviceCard(target.dataset.device ?? ''), false),
+      row(page, '#AddDevice', () => ctx.actions.addDevice(), false),
       row(page, '.copyCard', copyCard),
       row(page, '.viewCard', (target) => {
         const found = cardOfRow(target);
