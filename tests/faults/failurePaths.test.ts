@@ -11,6 +11,7 @@ import { createPhotoFeature } from '../../src/editor/photo/photoFeature.ts';
 import type { FeatureFactory } from '../../src/feature/feature.ts';
 import { startSignInScreen } from '../../src/onboarding/signinScreen.ts';
 import { NetworkError } from '../../src/platform/errors.ts';
+import { uriRecord, writeNdefMessage } from '../../src/platform/nfc/ndef.ts';
 import type { HttpAnswer, HttpClient } from '../../src/platform/http/types.ts';
 import { simHarness, type SimHarness } from '../../src/platform/sim/harness.ts';
 import type { SimPhone } from '../../src/platform/sim/phone.ts';
@@ -52,8 +53,11 @@ interface Row {
   request: string;
   /** The path whose answers the fault replaces; the other paths answer properly. */
   path: string;
-  /** Sends the request with the Card server answering `path` through `serve`; resolves once every answer has arrived. */
-  run(serve: Serve): Promise<Outcome>;
+  /**
+   * Sends the request with the Card server answering `path` through `serve` (failing it by `fault`, or
+   * not at all); resolves once every answer has arrived.
+   */
+  run(serve: Serve, fault: FaultName | null): Promise<Outcome>;
   /** A text that is not the answer's form, where half of the proper answer could still be one. */
   malformed?: string;
   /** Faults that the request's own rules take as success: an answer that is not read cannot be malformed. */
@@ -200,13 +204,14 @@ interface MainOptions {
   answer(fields: Record<string, string>): string;
   replace?: FeatureFactory[];
   phone?(phone: SimPhone): void;
+  account?: Account;
 }
 
-async function openMain(serve: Serve, { path, answer, replace, phone }: MainOptions): Promise<Main> {
+async function openMain(serve: Serve, { path, answer, replace, phone, account = ME }: MainOptions): Promise<Main> {
   document.body.replaceChildren();
   const before = JSON.stringify(people());
   const h = await startMainHarness({
-    store: { ...SIGNED_IN, key: ME.key as string, dataList: before, account: JSON.stringify(ME) },
+    store: { ...SIGNED_IN, key: ME.key as string, dataList: before, account: JSON.stringify(account) },
     server: { [path]: ({ fields }) => serve(path, answer(fields)) },
     replace,
     phone,
@@ -217,7 +222,7 @@ async function openMain(serve: Serve, { path, answer, replace, phone }: MainOpti
 }
 
 const loadingShown = (h: MainHarness) => h.el('loadingPage').classList.contains('shown');
-const accountChanged = (h: MainHarness) => (h.stored('account') === JSON.stringify(ME) ? [] : ['the Account changed']);
+const accountChanged = (h: MainHarness, account = ME) => (h.stored('account') === JSON.stringify(account) ? [] : ['the Account changed']);
 
 const lookupAnswer = (fields: Record<string, string>) => JSON.stringify({ s: 'true', card: quotedCardText(annsCard), t: fields.t });
 
@@ -311,6 +316,70 @@ const mainRows: Row[] = [
       };
     },
   },
+  {
+    request: '"AddDev.aspx" of adding a Card-holder device',
+    path: 'AddDev.aspx',
+    async run(serve, fault) {
+      const { h, toasts } = await openMain(serve, { path: 'AddDev.aspx', answer: () => 'YES', phone: (p) => p.setNfc('on') });
+      // an unsaved change of the working copy, which the failure's re-read drops
+      h.ctx.state.account!.namsList = ['unsaved'];
+      h.actions.addDevice();
+      await h.advance(10);
+      h.sim.phone.tapTag({ ndef: [...writeNdefMessage([uriRecord(`${CARD_SERVER_BASE}dev/?0`, 'k1')])] });
+      await passTime();
+      const inMemory = h.ctx.state.account!;
+      // a text with neither marker is, by the request's rules, no device of the Card server
+      const failure = fault === 'malformed text' ? 'This is not Tavello Device' : 'failed!';
+      return {
+        failureShown:
+          toasts.join() === failure && !loadingShown(h) && inMemory.devicesList?.D0 === undefined && (failure !== 'failed!' || inMemory.namsList === undefined),
+        succeeded: toasts.length === 0 && h.storedAccount()?.devicesList?.D0 === ' ',
+        halfDone: accountChanged(h),
+      };
+    },
+  },
+  {
+    request: '"connectToDev.aspx" of the card of a device',
+    path: 'connectToDev.aspx',
+    // the answer is not read
+    succeedsOn: ['malformed text'],
+    async run(serve) {
+      const account: Account = { ...ME, cardsList: [{ id: 'c1', name: 'Mine' }, { id: 'c2', name: 'Other' }], devicesList: { D1: 'c1', D7: 'c2' } };
+      const { h, toasts } = await openMain(serve, { path: 'connectToDev.aspx', answer: () => JSON.stringify({ success: true }), account });
+      h.actions.chooseDeviceCard('D7');
+      await h.advance(10);
+      tap(h.el('pickerScrollListIn').querySelectorAll('.deviceCardItem')[0]!);
+      await passTime();
+      return {
+        // the old link comes back
+        failureShown: toasts.join() === 'failed!' && h.ctx.state.account?.devicesList?.D7 === 'c2',
+        succeeded: toasts.join() === 'Saved' && h.storedAccount()?.devicesList?.D7 === 'c1',
+        halfDone: accountChanged(h, account),
+      };
+    },
+  },
+  {
+    request: '"lookup.aspx" of an incoming Card link',
+    path: 'lookup.aspx',
+    async run(serve) {
+      const { h, toasts } = await openMain(serve, { path: 'lookup.aspx', answer: lookupAnswer });
+      const link = `${CARD_SERVER_BASE}add/?a1`;
+      h.actions.handleOpenURL(link);
+      await passTime();
+      const stored = h.storedDataList();
+      const [id, entry] = Object.entries(stored?.RecentsList.list ?? {}).find(([entryId]) => entryId !== LINK_ENTRY && !people().RecentsList.list[entryId]) ?? [];
+      const row = id ? document.querySelector(`#RecentPage [data-entry="${id}"]`) : null;
+      return {
+        // the link stays filed, offering the retry; nothing is said
+        failureShown: toasts.length === 0 && entry?.load === false && row?.classList.contains('RecentsTapReload') === true,
+        succeeded: entry?.load === true && entry.tel === ANN && stored?.AllList[ANN]?.name === annsCard.name,
+        halfDone: [
+          ...(JSON.stringify(stored?.AllList) === JSON.stringify(people().AllList) ? [] : ['the People index changed']),
+          ...(entry === undefined || entry.tel === link.replace(/^https?:\/\//, '') || entry.load === true ? [] : ['the link entry lost its link']),
+        ],
+      };
+    },
+  },
 ];
 
 // --- the table ------------------------------------------------------------------
@@ -330,13 +399,13 @@ afterEach(() => {
 
 describe.each(ROWS)('$request', (row) => {
   test('answered properly, it succeeds (the control of its faults)', async () => {
-    const outcome = await row.run(async (_path, answer) => ({ status: 200, text: answer }));
+    const outcome = await row.run(async (_path, answer) => ({ status: 200, text: answer }), null);
     expect(outcome).toMatchObject({ succeeded: true, failureShown: false });
     figures.add('controls answered');
   });
 
   test.each(Object.entries(FAULTS) as [FaultName, Fault][])('%s: its failure shows and nothing is half-done', async (name, fault) => {
-    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer, row.malformed) : { status: 200, text: answer }));
+    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer, row.malformed) : { status: 200, text: answer }), name);
     figures.add('cases');
     if (row.succeedsOn?.includes(name)) {
       figures.add("taken as success by the request's rules");
