@@ -38,23 +38,28 @@ async function centre(locator: Locator): Promise<{ x: number; y: number; width: 
 
 const turn = (app: FrameLocator) => app.locator('#EBCHolder .card').evaluate((card) => (card as HTMLElement).style.transform);
 
-test('a Recents row opens the card of the number; it turns, sends the own card, and saves the person', async ({ page }) => {
+/** A fresh install on the small address book and call log, walked through to the Main screen and signed in as `digits` (US). */
+async function signedInPhone(page: Page, digits: string): Promise<FrameLocator> {
   await page.clock.setFixedTime(NOW);
   await openSimulator(page);
   await phone(page).call('setContacts', smallAddressBook());
   await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
   await simulator(page).freshInstall();
   const app = appFrame(page);
-  const cdp = await page.context().newCDPSession(page);
-
   await test.step('sign in', async () => {
     await onScreen(page).toBe('terms.html');
     await app.getByText('Agree & continue', { exact: true }).click();
     await allowAll(page, app);
     await onScreen(page).toBe('signin.html');
-    await signInOnScreen(page, { digits: USER_NUMBER, number: `+1${USER_NUMBER}` });
+    await signInOnScreen(page, { digits, number: `+1${digits}` });
     await onScreen(page).toBe('index.html');
   });
+  return app;
+}
+
+test('a Recents row opens the card of the number; it turns, sends the own card, and saves the person', async ({ page }) => {
+  const app = await signedInPhone(page, USER_NUMBER);
+  const cdp = await page.context().newCDPSession(page);
   const graceRow = app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first();
 
   await test.step('the first opening looks the number up and keeps the card', async () => {
@@ -117,5 +122,38 @@ test('a Recents row opens the card of the number; it turns, sends the own card, 
     await onScreen(page).toBe('index.html');
     await expect(graceRow.locator('.personPicture')).toHaveClass(/inBook/);
     await expect(graceRow.locator('.rowName')).toHaveText('Grace Whitfield');
+  });
+});
+
+test('a card whose name is one long word stays within the width of the phone, on the Card page and on its web page', async ({ page, browser }) => {
+  // a number of the call log that no demo card holds: its user gives their own card the name
+  const digits = '3125550199';
+  const longName = 'Wolfeschlegelsteinhausenbergerdorffvorschriftenverwaltung';
+  const app = await signedInPhone(page, digits);
+  const store = await simulator(page).appStore();
+  const account = JSON.parse(store.account!);
+  const card = account.cardsList[Number(account.Default ?? 0)];
+  const saved = await fetch(`${cardServerBase()}UPCard.aspx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ id: card.id, Phone: '', card: JSON.stringify({ ...card, name: longName, title: 'Clerk' }), account: store.account!, key: store.key! }).toString(),
+  });
+  expect(await saved.text()).toContain('"success":true');
+  const overflow = (locator: Locator) => locator.evaluate((element) => element.scrollWidth - element.clientWidth);
+
+  await test.step('the Card page heading wraps inside the page', async () => {
+    await app.locator(`#RecentPage .Recents[data-phone="P1${digits}"]`).first().click();
+    await expect.poll(async () => JSON.parse((await simulator(page).appStore()).dataList ?? '{}').AllList?.[`P1${digits}`]?.name).toBe(longName);
+    await app.locator('#CBis').click();
+    await expect(app.locator('#ContactsNameUP')).toHaveText(longName);
+    expect(await overflow(app.locator('#ContactsNameUP'))).toBeLessThanOrEqual(0);
+  });
+
+  await test.step("the card's web page on a phone's width has no sideways scroll", async () => {
+    const small = await browser.newPage({ viewport: { width: 360, height: 760 } });
+    await small.goto(`${cardServerBase()}add/?${card.id}`);
+    await expect(small.locator('h1')).toHaveText(longName);
+    expect(await overflow(small.locator('html'))).toBeLessThanOrEqual(0);
+    await small.close();
   });
 });

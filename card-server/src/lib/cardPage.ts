@@ -6,7 +6,7 @@ import { toWellFormedText } from './json.ts';
 const STYLE = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
   body { margin: 0; background: #eef1f5; color: #1d2630; }
-  main { max-width: 32rem; margin: 0 auto; padding: 1rem; }
+  main { max-width: 32rem; margin: 0 auto; padding: 1rem; overflow-wrap: anywhere; }
   .faces { display: grid; gap: .75rem; }
   .face { width: 100%; aspect-ratio: 2 / 1; object-fit: cover; border-radius: .75rem; background: #fff;
           box-shadow: 0 2px 8px rgba(0, 0, 0, .15); }
