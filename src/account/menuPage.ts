@@ -9,7 +9,7 @@ import { cardChoiceRows, cardsOf, menuView } from './menuView.ts';
 import type { NumberLinks } from './numberLinks.ts';
 import { defaultCardIndex } from './ownNumbers.ts';
 import { readPending } from './pendingNumbers.ts';
-import { openSheet } from './picker.ts';
+import { openSheet } from '../feature/sheet.ts';
 
 export const MENU_TEXT = {
   defaultTitle: 'Choose your default card',

@@ -9,7 +9,7 @@ import type { MenuMarks } from './menuPage.ts';
 import { cardChoiceRows, cardsOf } from './menuView.ts';
 import { pendingAfterVerifying } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
-import { openSheet } from './picker.ts';
+import { openSheet } from '../feature/sheet.ts';
 
 export const NUMBER_TEXT = {
   failed: 'failed!',

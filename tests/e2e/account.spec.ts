@@ -5,19 +5,14 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import type { Account } from '../../src/store/records.ts';
 import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
-import { appFrame, cardServerBase, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
+import { appFrame, cardServerBase, phone, readyForSignIn, signInOnScreen, simulator } from './bridge.ts';
 
 const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
 const storedAccount = async (page: Page) => JSON.parse((await simulator(page).appStore()).account ?? 'null') as Account | null;
 
 /** Signs `digits` (a number of the United States) in on a phone that has accepted the terms and granted every group. */
 async function signedIn(page: Page, digits: string): Promise<FrameLocator> {
-  await openSimulator(page);
-  await simulator(page).freshInstall();
-  await phone(page).call('setLocale', 'en-US');
-  await phone(page).call('grant', 'Cam', 'Con', 'Loc', 'Pho', 'Sms', 'Sto');
-  await simulator(page).writeAppStore({ agrees: 'true', Permission: 'true' });
-  await simulator(page).relaunch();
+  await readyForSignIn(page);
   await onScreen(page).toBe('signin.html');
   await signInOnScreen(page, { digits, number: `+1${digits}` });
   await onScreen(page).toBe('index.html');

@@ -128,6 +128,16 @@ export async function appFrameHandle(page: Page): Promise<Frame> {
   return frame;
 }
 
+/** A phone that has accepted the terms and granted every group, so that the Entry gate opens the Sign-in screen. */
+export async function readyForSignIn(page: Page): Promise<void> {
+  await openSimulator(page);
+  await simulator(page).freshInstall();
+  await phone(page).call('setLocale', 'en-US');
+  await phone(page).call('grant', 'Cam', 'Con', 'Loc', 'Pho', 'Sms', 'Sto');
+  await simulator(page).writeAppStore({ agrees: 'true', Permission: 'true' });
+  await simulator(page).relaunch();
+}
+
 /** Checks a journey makes on the way through the Sign-in screen. */
 export interface SignInChecks {
   /** After "Next", with the message box open and before "Confirm". */

@@ -1,22 +1,12 @@
 // Signing in on the simulated phone against the real Card server: a country picked from the
 // list, a number typed on the keypad, the code that the server sent read from its outbox.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import type { Account, DeviceInfo } from '../../src/store/records.ts';
-import { appFrame, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
+import { appFrame, phone, readyForSignIn, signInOnScreen, simulator } from './bridge.ts';
 
 // A number of this journey's own, so that codes sent to other journeys' numbers are not read;
 // repeats of the journey running side by side each take their own, as a new code replaces the pending one.
 const digitsOfRun = () => `151234${50147 + test.info().repeatEachIndex}`;
-
-/** A phone that has accepted the terms and granted every group, so that the Entry gate opens the Sign-in screen. */
-async function readyForSignIn(page: Page): Promise<void> {
-  await openSimulator(page);
-  await simulator(page).freshInstall();
-  await phone(page).call('setLocale', 'en-US');
-  await phone(page).call('grant', 'Cam', 'Con', 'Loc', 'Pho', 'Sms', 'Sto');
-  await simulator(page).writeAppStore({ agrees: 'true', Permission: 'true' });
-  await simulator(page).relaunch();
-}
 
 test('a number typed with a country from the list and the code from the Card server sign in and open the Main screen', async ({ page }) => {
   await readyForSignIn(page);

@@ -1,5 +1,5 @@
 import { render, type TemplateResult } from 'lit-html';
-import type { MainContext } from '../feature/context.ts';
+import type { MainContext } from './context.ts';
 
 /** Fills the Picker sheet with a title and rows, and opens it. */
 export function openSheet(ctx: MainContext, title: string, rows: TemplateResult): void {
