@@ -1,20 +1,24 @@
 // The browser killed with SIGKILL right after the app confirmed a change, round after round on a
-// few phones (browser profiles) side by side: a sign-in that opened the Main screen, or a card
-// lookup whose card the Card page shows. After each restart the change must be in the Local store.
+// few phones (browser profiles) side by side: a sign-in that opened the Main screen, a save to the
+// address book that said "Saved", or a card lookup whose card the Card page shows. After each
+// restart the change must be in the Local store.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { phoneKeyOf } from '../../src/phone/phoneKey.ts';
-import { appFrame, phone as phoneOf, simulator } from '../e2e/bridge.ts';
+import type { DataList } from '../../src/store/records.ts';
+import { appFrame, appFrameHandle, phone as phoneOf, simulator } from '../e2e/bridge.ts';
 import { postForm, signIn } from './cardServerProcess.ts';
-import { onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess, until } from './browserRun.ts';
+import { onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess } from './browserRun.ts';
 
 const ROUNDS = Number(process.env.FAULTS_KILL_ROUNDS ?? 100);
 /** Phones killed side by side, each a browser profile of its own with its own user and person. */
 const LANES = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
-/** Every this many rounds of a phone the change is a sign-in; the others are lookups. */
+/** Every this many rounds of a phone the change is a sign-in, else every this many a save to the address book; the others are lookups. */
 const SIGN_IN_EVERY = 8;
+const SAVE_EVERY = 3;
 
 let servers: ServersProcess;
 const profiles: string[] = [];
@@ -38,8 +42,10 @@ const userNumber = (phone: Phone) => `+1${phone.digits}`;
 interface Figures {
   rounds: number;
   signIns: number;
+  saves: number;
   lookups: number;
-  lost: number;
+  /** What each lost change was, and how it was found missing. */
+  lost: string[];
 }
 
 /** The first start of a phone: the person's call in its log, then Terms, Permission and Sign-in. */
@@ -74,14 +80,19 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
   await firstStart(profile, phone);
 
   let expected: (store: Record<string, string>) => void = () => {};
+  let change = 'the first start';
   const check = (store: Record<string, string>) => {
     try {
       expected(store);
     } catch (error) {
-      figures.lost++;
-      throw error;
+      figures.lost.push(`the phone of ${userNumber(phone)}, ${change}: ${(error as Error).message.split('\n')[0]}`);
     }
   };
+  const dataListOf = (store: Record<string, string>) => JSON.parse(store.dataList ?? '{}') as DataList;
+  /** Waits in the app's page itself, so that the kill follows the confirmation within a frame. */
+  const shows = async (page: Page, id: string, text: string) =>
+    (await appFrameHandle(page)).waitForFunction(([el, want]) => document.getElementById(el)?.textContent === want, [id, text] as const, { polling: 'raf', timeout: 15_000 });
+
   for (let round = 1; round <= rounds; round++) {
     const browser = await startKillableBrowser(profile);
     try {
@@ -90,6 +101,11 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
       const store = await simulator(page).appStore();
       check(store);
       const app = appFrame(page);
+      const openCardPage = async () => {
+        await onScreen(page, 'index.html');
+        await app.locator(`#RecentPage .Recents[data-phone="${personKey}"]`).first().click();
+        await app.locator('#CBis').click();
+      };
       if (round % SIGN_IN_EVERY === 0) {
         const before = store.key;
         await simulator(page).writeAppStore({ log: null, account: null, key: null });
@@ -99,21 +115,34 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
         // the Main screen opens only once the sign-in is kept
         await onScreen(page, 'index.html');
         await browser.kill();
+        change = `the sign-in of round ${round}`;
         expected = (after) => {
           expect([after.log, typeof after.key]).toEqual(['true', 'string']);
           expect(after.key).not.toBe(before);
           expect(JSON.parse(after.account ?? '{}')).toMatchObject({ key: after.key, Phone: userNumber(phone) });
         };
         figures.signIns++;
+      } else if (round % SAVE_EVERY === 0) {
+        // the person not yet in the address book, as far as the app knows
+        const people = dataListOf(store);
+        delete people.AllList[personKey]!.contact;
+        await simulator(page).writeAppStore({ dataList: JSON.stringify(people) });
+        await simulator(page).relaunch();
+        await openCardPage();
+        await app.locator('#SaveC').click();
+        await shows(page, 'msgTxt', 'Saved');
+        await browser.kill();
+        change = `the address-book save of round ${round}`;
+        expected = (after) => expect(dataListOf(after).AllList[personKey]?.contact).toBe(true);
+        figures.saves++;
       } else {
         const name = `Round ${round}`;
         expect((await rename(name)).status).toBe(200);
-        await onScreen(page, 'index.html');
-        await app.locator(`#RecentPage .Recents[data-phone="${personKey}"]`).first().click();
-        await app.locator('#CBis').click();
-        await until(`"${name}" on the Card page`, async () => (await app.locator('#ContactsNameUP').textContent()) === name);
+        await openCardPage();
+        await shows(page, 'ContactsNameUP', name);
         await browser.kill();
-        expected = (after) => expect(JSON.parse(after.dataList ?? '{}').AllList?.[personKey]?.name).toBe(name);
+        change = `the lookup of round ${round}`;
+        expected = (after) => expect(dataListOf(after).AllList[personKey]?.name).toBe(name);
         figures.lookups++;
       }
       figures.rounds++;
@@ -131,7 +160,7 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
 }
 
 test(`the browser killed right after a confirmed change, ${ROUNDS} times: every change is there after the restart`, async () => {
-  const figures: Figures = { rounds: 0, signIns: 0, lookups: 0, lost: 0 };
+  const figures: Figures = { rounds: 0, signIns: 0, saves: 0, lookups: 0, lost: [] };
   const lanes = Array.from({ length: LANES }, (_, lane) => {
     const profile = mkdtempSync(join(tmpdir(), 'tavello-kill-profile-'));
     profiles.push(profile);
@@ -141,7 +170,10 @@ test(`the browser killed right after a confirmed change, ${ROUNDS} times: every 
   try {
     await Promise.all(lanes);
   } finally {
-    console.log(`[faults] browser killed after a confirmed change: kills ${figures.rounds}, sign-ins ${figures.signIns}, lookups ${figures.lookups}, changes lost ${figures.lost}`);
+    console.log(
+      `[faults] browser killed after a confirmed change: kills ${figures.rounds}, sign-ins ${figures.signIns}, address-book saves ${figures.saves}, lookups ${figures.lookups}, changes lost ${figures.lost.length}`,
+    );
   }
   expect(figures.rounds).toBe(ROUNDS);
+  expect(figures.lost).toEqual([]);
 }, 600_000);
