@@ -1,9 +1,7 @@
 // The import, RunRecent and RunContact over the large simulated phone, in Chromium: each
 // round a fresh page, so that the first builds are timed as a user meets them, against one
 // JSON.parse of the stored dataList measured in the same page.
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { requireChromium } from '../scripts/chromium.ts';
+import { withBenchBrowser } from './browser.ts';
 import type { ListsFigures } from './lists.page.ts';
 
 const ROUNDS = 3;
@@ -15,30 +13,20 @@ const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
 const times = (value: number, limit: number) => `${(value / limit).toFixed(2)} x`;
 
 export async function run(): Promise<void> {
-  const server = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const address = server.resolvedUrls!.local[0]!;
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBenchBrowser(async ({ browser, url }) => {
     for (const calls of PHONES) {
       const rounds: ListsFigures[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
         page.on('console', (m) => m.text().startsWith('RunRecent') && console.log(m.text()));
-        await page.goto(new URL('bench/lists.html', address).href);
+        await page.goto(url('bench/lists.html'));
         await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
         rounds.push((await page.evaluate(`window.runListsBench(${JSON.stringify({ calls, contacts: CONTACTS })})`)) as ListsFigures);
         await page.close();
       }
       report(rounds);
     }
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 function report(rounds: ListsFigures[]): void {

@@ -1,21 +1,12 @@
 // The photo pages in Chromium: the straightening of a 1080 × 1920 photo against the steps the
 // column method needs drawn bare on canvases, and Render of a 1200 × 600 face against its floor.
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { requireChromium } from '../scripts/chromium.ts';
+import { withBenchBrowser } from './browser.ts';
 import type { PhotoFigures, Timing } from './photo.page.ts';
 
 export async function run(): Promise<void> {
-  const server = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const address = server.resolvedUrls!.local[0]!;
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBenchBrowser(async ({ browser, url }) => {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(new URL('bench/photo.html', address).href);
+    await page.goto(url('bench/photo.html'));
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     const f = (await page.evaluate('window.runPhotoBench(7)')) as PhotoFigures;
     const ms = (t: Timing) => `first ${t.first.toFixed(1).padStart(6)} ms  warm ${t.median.toFixed(1).padStart(6)} ms`;
@@ -29,8 +20,5 @@ export async function run(): Promise<void> {
     console.log(`Render, 1200 × 600, per slider move          ${ms(f.render)}`);
     console.log(`floor: filtered drawImage + get/putImageData ${ms(f.renderFloor)}`);
     console.log(`Render / floor: ${(f.render.median / f.renderFloor.median).toFixed(2)} x (goal <= 1.2)`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,8 +1,6 @@
 // Opening the Quick view from a Recents row over the large simulated phone, in Chromium: the
 // longest animation frame of each opening, against the same watched time with nothing done.
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { requireChromium } from '../scripts/chromium.ts';
+import { withBenchBrowser } from './browser.ts';
 
 interface Figures {
   contacts: number;
@@ -19,17 +17,10 @@ interface Figures {
 }
 
 export async function run(): Promise<void> {
-  const server = await createServer({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'error', server: { port: 0 } });
-  await server.listen();
-  const address = server.resolvedUrls!.local[0]!;
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  await withBenchBrowser(async ({ browser, url }) => {
     const page = await browser.newPage({ viewport: { width: 360, height: 760 }, hasTouch: true });
     page.on('console', (m) => m.text().startsWith('LOAF') && console.log(m.text()));
-    await page.goto(new URL('bench/quickView.html', address).href);
+    await page.goto(url('bench/quickView.html'));
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     const figures = (await page.evaluate('window.runQuickViewBench(7)')) as Figures;
     const f = (ms: number) => `${ms.toFixed(1)} ms`;
@@ -41,8 +32,5 @@ export async function run(): Promise<void> {
     console.log(`longest animation frame, opening without an answer     ${f(figures.openingMs)}  (${ratio(figures.openingMs)}; worst ${f(figures.worstOpeningMs)}; goal: none over 50 ms)`);
     console.log(`longest animation frame, opening with the answer       ${f(figures.answeredMs)}  (${ratio(figures.answeredMs)}; worst ${f(figures.worstAnsweredMs)})`);
     console.log(`the answer's write of the people record (${figures.jsonKb} KB)  ${f(figures.writeMs)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
