@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import type { Account } from '../../src/wire/records.ts';
 import { buildApp } from '../src/app.ts';
 import type { CodeMessage, CodeSender } from '../src/lib/codeSender.ts';
@@ -111,3 +112,24 @@ export const ALICE = '+14155552671';
 export const BOB = '+12025550123';
 export const CAROL = '+447911123456';
 export const LONDON_OFFICE = '+442079460958';
+
+/** What `signedInEachTest` gives each test: a fresh server, the Account of the signed-in number and its first card's id. */
+export interface SignedIn {
+  readonly server: Harness;
+  readonly account: Account & { key: string };
+  readonly cardId: string;
+}
+
+/** Starts a fresh server before each test of the file and signs `number` in; closes it after. */
+export function signedInEachTest(number: string): SignedIn {
+  const session = {} as { server: Harness; account: Account & { key: string }; cardId: string };
+  beforeEach(async () => {
+    session.server = await harness();
+    session.account = await session.server.signIn(number);
+    session.cardId = session.account.cardsList?.[0]?.id ?? '';
+  });
+  afterEach(async () => {
+    await session.server.close();
+  });
+  return session;
+}

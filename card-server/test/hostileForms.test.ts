@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Account, Card } from '../../src/wire/records.ts';
+import { describe, expect, test } from 'vitest';
+import type { Card } from '../../src/wire/records.ts';
 import { cardPage } from '../src/lib/cardPage.ts';
 import { buildVCard } from '../src/lib/vcard.ts';
-import { ALICE, CAROL, confirmFields, harness, type Harness } from './harness.ts';
+import { ALICE, CAROL, confirmFields, signedInEachTest } from './harness.ts';
 
-let server: Harness;
-let alice: Account & { key: string };
-let cardId: string;
-beforeEach(async () => {
-  server = await harness();
-  alice = await server.signIn(ALICE);
-  cardId = alice.cardsList?.[0]?.id ?? '';
-});
-afterEach(async () => {
-  await server.close();
-});
+const alice = signedInEachTest(ALICE);
 
 // JSON texts written out, so that the escapes reach the server as the six characters "\ud800"
 const LONE_HIGH = '"Main St \\ud800"';
 const LONE_LOW = '"\\udc00 Main St"';
 const deep = (levels: number) => `{"facebook":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`;
 
-const saveText = (card: string, account = '{}') => server.post('UPCard.aspx', { id: cardId, Phone: '', card, account, key: alice.key });
+const saveText = (card: string, account = '{}') => alice.server.post('UPCard.aspx', { id: alice.cardId, Phone: '', card, account, key: alice.account.key });
 
 describe('text that is not well-formed Unicode', () => {
   test.each([
@@ -30,22 +20,22 @@ describe('text that is not well-formed Unicode', () => {
     ['a lone surrogate in a member name', '{"\\ud800":"x"}'],
   ])('in the card JSON (%s) is refused with 400 and the card page keeps working', async (_case, card) => {
     expect((await saveText(card)).status).toBe(400);
-    expect((await server.get(`add/?${cardId}`)).status).toBe(200);
+    expect((await alice.server.get(`add/?${alice.cardId}`)).status).toBe(200);
   });
 
   test('is refused in the record of every path that takes one', async () => {
     const answers = await Promise.all([
-      server.post('confirm.aspx', { ...confirmFields(ALICE), DInfo: `{"L":${LONE_HIGH}}` }),
-      server.post('AddDev.aspx', { id: '5', code: '', Phone: '', account: `{"Phone":${LONE_LOW}}`, key: alice.key }),
-      server.post('vonce.aspx', { Phone: CAROL, dial_code: '+44', code: '000000', account: `{"key":${LONE_HIGH}}`, MPhone: ALICE }),
+      alice.server.post('confirm.aspx', { ...confirmFields(ALICE), DInfo: `{"L":${LONE_HIGH}}` }),
+      alice.server.post('AddDev.aspx', { id: '5', code: '', Phone: '', account: `{"Phone":${LONE_LOW}}`, key: alice.account.key }),
+      alice.server.post('vonce.aspx', { Phone: CAROL, dial_code: '+44', code: '000000', account: `{"key":${LONE_HIGH}}`, MPhone: ALICE }),
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([400, 400, 400]);
-    expect(JSON.parse((await server.get('_dev/outbox')).text)).toHaveLength(1);
+    expect(JSON.parse((await alice.server.get('_dev/outbox')).text)).toHaveLength(1);
   });
 
   test('a pair of surrogates (an emoji) is well-formed and kept', async () => {
     expect((await saveText('{"name":"Ana \\ud83d\\ude00"}')).status).toBe(200);
-    expect((await server.get(`add/?${cardId}`)).text).toContain('Ana 😀');
+    expect((await alice.server.get(`add/?${alice.cardId}`)).text).toContain('Ana 😀');
   });
 
   test('a lone surrogate already stored cannot break the page or the vCard', () => {
@@ -69,7 +59,7 @@ describe('JSON values of a request', () => {
   });
 
   test('a deep account on the number path is answered 400 too', async () => {
-    const answer = await server.post('vonce.aspx', { Phone: CAROL, dial_code: '+44', code: '000000', account: deep(10_000), MPhone: ALICE });
+    const answer = await alice.server.post('vonce.aspx', { Phone: CAROL, dial_code: '+44', code: '000000', account: deep(10_000), MPhone: ALICE });
     expect(answer.status).toBe(400);
   });
 });

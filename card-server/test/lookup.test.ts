@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
-import type { Account, Card } from '../../src/wire/records.ts';
-import { ALICE, BOB, harness, type Harness } from './harness.ts';
+import type { Card } from '../../src/wire/records.ts';
+import { ALICE, BOB, harness, signedInEachTest, type Harness } from './harness.ts';
 
-let server: Harness;
-let alice: Account & { key: string };
-let cardId: string;
-beforeEach(async () => {
-  server = await harness();
-  alice = await server.signIn(ALICE);
-  cardId = alice.cardsList?.[0]?.id ?? '';
-});
-afterEach(async () => {
-  await server.close();
-});
+const alice = signedInEachTest(ALICE);
 
 const lookup = async (type: string, url: string, t = 'none') =>
-  JSON.parse((await server.post('lookup.aspx', { type, t, url })).text) as { s: unknown; card: string; t: unknown };
+  JSON.parse((await alice.server.post('lookup.aspx', { type, t, url })).text) as { s: unknown; card: string; t: unknown };
 
 describe('lookup.aspx', () => {
   test('a card whose values hold apostrophes, quotes and backslashes survives the round trip exactly', async () => {
-    const card: Card = { id: cardId, name: "Seán O'Brien", title: 'the "best" \\ only', BisName: "Rock 'n' Roll", Descriptions: "it's\nmine" };
-    expect((await server.post('UPCard.aspx', { id: cardId, Phone: '', card: JSON.stringify(card), account: '{}', key: alice.key })).status).toBe(200);
+    const card: Card = { id: alice.cardId, name: "Seán O'Brien", title: 'the "best" \\ only', BisName: "Rock 'n' Roll", Descriptions: "it's\nmine" };
+    expect((await alice.server.post('UPCard.aspx', { id: alice.cardId, Phone: '', card: JSON.stringify(card), account: '{}', key: alice.account.key })).status).toBe(200);
     const answer = await lookup('see', ALICE);
     expect(answer.s).toBe('true');
     // the wire form: the card's JSON with its double quotes turned into single quotes
@@ -34,9 +24,9 @@ describe('lookup.aspx', () => {
     ['add', 'cards.test/add/?{id}'],
     ['add', 'tavello://cards.test/add/?{id}'],
   ])('finds the card by type "%s" and url "%s", returning t unchanged', async (type, url) => {
-    const answer = await lookup(type, url.replace('{id}', cardId), 'D1736931600000');
+    const answer = await lookup(type, url.replace('{id}', alice.cardId), 'D1736931600000');
     expect(answer).toMatchObject({ s: 'true', t: 'D1736931600000' });
-    expect(parseQuotedCard(answer.card)?.id).toBe(cardId);
+    expect(parseQuotedCard(answer.card)?.id).toBe(alice.cardId);
   });
 
   test.each([

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Account, Card } from '../../src/wire/records.ts';
+import { describe, expect, test } from 'vitest';
+import type { Card } from '../../src/wire/records.ts';
 import { DEMO_PEOPLE } from '../src/demo/people.ts';
-import { ALICE, BASE, harness, jpegDataUrl, type Harness } from './harness.ts';
+import { ALICE, BASE, jpegDataUrl, signedInEachTest } from './harness.ts';
 
-let server: Harness;
-let alice: Account & { key: string };
-let cardId: string;
-beforeEach(async () => {
-  server = await harness();
-  alice = await server.signIn(ALICE);
-  cardId = alice.cardsList?.[0]?.id ?? '';
-});
-afterEach(async () => {
-  await server.close();
-});
+const alice = signedInEachTest(ALICE);
 
-const save = (card: Card) => server.post('UPCard.aspx', { id: cardId, Phone: '', card: JSON.stringify(card), account: '{}', key: alice.key });
+const save = (card: Card) => alice.server.post('UPCard.aspx', { id: alice.cardId, Phone: '', card: JSON.stringify(card), account: '{}', key: alice.account.key });
 
 /** The preview tags of a page's head, by property (or name), as a browser reads their content. */
 function previewOf(page: string): Record<string, string> {
@@ -30,13 +20,13 @@ function previewOf(page: string): Record<string, string> {
 describe('the preview tags of a card page', () => {
   test('name the person, say what they do and show the front face by its absolute address', async () => {
     await save({ name: 'Alice Adams', title: 'Engineer', BisName: 'Acme', Descriptions: 'Bridges\nand  tunnels' });
-    const front = (await server.post('UPimage.aspx', { id: cardId, ForCam: 'front', f: jpegDataUrl(), f2: jpegDataUrl(), key: alice.key })).text;
-    const tags = previewOf((await server.get(`add/?${cardId}`)).text);
+    const front = (await alice.server.post('UPimage.aspx', { id: alice.cardId, ForCam: 'front', f: jpegDataUrl(), f2: jpegDataUrl(), key: alice.account.key })).text;
+    const tags = previewOf((await alice.server.get(`add/?${alice.cardId}`)).text);
     expect(tags).toMatchObject({
       'og:title': 'Alice Adams',
       'og:description': 'Engineer · Acme - Bridges and tunnels',
       'og:image': front,
-      'og:url': `${BASE}add/?${cardId}`,
+      'og:url': `${BASE}add/?${alice.cardId}`,
       'twitter:card': 'summary_large_image',
     });
     expect(front.startsWith(BASE)).toBe(true);
@@ -44,7 +34,7 @@ describe('the preview tags of a card page', () => {
 
   test('escape the card text, so no field can end a tag or add one', async () => {
     await save({ name: 'Eve "><script>alert(1)</script>', title: "O'Neil & Sons", Descriptions: '"/><meta property="og:image" content="https://evil.example/x.jpg' });
-    const { text } = await server.get(`add/?${cardId}`);
+    const { text } = await alice.server.get(`add/?${alice.cardId}`);
     expect(text).not.toContain('<script>');
     expect(text).not.toContain('<meta property="og:image"');
     const tags = previewOf(text);
@@ -54,21 +44,21 @@ describe('the preview tags of a card page', () => {
   });
 
   test('a card without a face or any text still gives a title and a description, and a long description is cut', async () => {
-    let tags = previewOf((await server.get(`add/?${cardId}`)).text);
+    let tags = previewOf((await alice.server.get(`add/?${alice.cardId}`)).text);
     expect(tags).toMatchObject({ 'og:title': 'Business card', 'og:description': 'An electronic business card', 'twitter:card': 'summary' });
     expect(tags['og:image']).toBeUndefined();
 
     await save({ BisName: 'Acme', Descriptions: 'x'.repeat(450) });
-    tags = previewOf((await server.get(`add/?${cardId}`)).text);
+    tags = previewOf((await alice.server.get(`add/?${alice.cardId}`)).text);
     expect(tags['og:title']).toBe('Acme');
     expect([...tags['og:description']!]).toHaveLength(300);
     expect(tags['og:description']!.endsWith('…')).toBe(true);
   });
 
   test('a demo card shows its own front face', async () => {
-    const answer = JSON.parse((await server.post('lookup.aspx', { type: 'see', t: 'none', url: DEMO_PEOPLE[1]!.phone })).text) as { card: string };
+    const answer = JSON.parse((await alice.server.post('lookup.aspx', { type: 'see', t: 'none', url: DEMO_PEOPLE[1]!.phone })).text) as { card: string };
     const card = JSON.parse(answer.card.replaceAll("'", '"')) as Card;
-    const tags = previewOf((await server.get(`add/?${card.id}`)).text);
+    const tags = previewOf((await alice.server.get(`add/?${card.id}`)).text);
     expect(tags).toMatchObject({ 'og:title': 'Grace Whitfield', 'og:image': card.FrontFace });
     expect(tags['og:description']).toContain('Event Coordinator · Capitol Events & Co. - Conferences');
   });
