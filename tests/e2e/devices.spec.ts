@@ -38,7 +38,7 @@ test.beforeEach(async ({ page }) => {
   await page.locator('input[name="nfc"]').first().check();
 });
 
-test('a Card link opened from outside files a row for the card owner in the Recents list', async ({ page }) => {
+test('a Card link opened from outside, with the app running or closed, files a row for the card owner in the Recents list', async ({ page }) => {
   const app = await freshUser(page, '7025550166');
   // Grace Whitfield, a demo person of the development server
   const link = `${cardServerBase()}add/?${await cardIdOf('+12024561111')}`;
@@ -50,5 +50,13 @@ test('a Card link opened from outside files a row for the card owner in the Rece
   // the same link again files nothing more in this run
   await page.locator('#openLink').click();
   await expect(app.locator('#RecentPage .typeLabel')).toHaveCount(1);
-  expect(await simulator(page).screen()).toBe('index.html');
+
+  // a link opened while the app is closed starts it and is filed as well (Alice Martin, a demo person)
+  await page.locator('#close-app').click();
+  await onScreen(page).toBeNull();
+  await page.locator('#linkText').fill(`${cardServerBase()}add/?${await cardIdOf('+14155550132')}`);
+  await page.locator('#openLink').click();
+  await onScreen(page).toBe('index.html');
+  await expect(ownerRow(app, 'P14155550132').locator('.typeLabel')).toHaveText('Opened Link');
+  await expect(app.locator('#RecentPage .typeLabel')).toHaveCount(2);
 });
