@@ -1,5 +1,6 @@
-// Incoming links: a phone that opens a Card link finds a row for the card's owner in its Recents
-// list once the lookup has come back.
+// Card-holder devices and incoming links: a user registers a card holder by tapping its tag and
+// links it to a card; another phone that taps the same holder, or opens a Card link, finds a row for
+// the card's owner in its Recents list once the lookup has come back.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { appFrame, cardServerBase, openSimulator, signInOnScreen, simulator } from './bridge.ts';
 
@@ -18,6 +19,13 @@ async function freshUser(page: Page, digits: string): Promise<FrameLocator> {
   await signInOnScreen(page, { digits, number: `+1${digits}` });
   await onScreen(page).toBe('index.html');
   return app;
+}
+
+/** The panel holds a tag of the Card server's device `id` to the phone. */
+async function tapDeviceTag(page: Page, id: string): Promise<void> {
+  await page.locator('#tagDeviceId').fill(id);
+  await page.locator('button[data-tag="deviceHttps"]').click();
+  await expect(page.locator('#nfcNote')).toHaveText(/read by the app/);
 }
 
 /** The id of the card that the Card server holds for a number, asked as any phone asks. */
@@ -59,4 +67,35 @@ test('a Card link opened from outside, with the app running or closed, files a r
   await onScreen(page).toBe('index.html');
   await expect(ownerRow(app, 'P14155550132').locator('.typeLabel')).toHaveText('Opened Link');
   await expect(app.locator('#RecentPage .typeLabel')).toHaveCount(2);
+});
+
+test('a card holder registered and linked on one phone leads another phone to its card', async ({ page }) => {
+  const device = `j${Date.now()}`;
+  const owner = '7025550177';
+  let app = await freshUser(page, owner);
+
+  await test.step('register the holder from the Menu page by tapping it', async () => {
+    await app.locator('#Menu').click();
+    await app.locator('#AddDevice').click();
+    await expect(app.locator('#pickerTitle')).toHaveText('Add Tavello Device');
+    await tapDeviceTag(page, device);
+    await expect(app.locator('.deviceRow')).toHaveCount(1);
+  });
+
+  await test.step('link it to the first card', async () => {
+    await app.locator('.deviceRow').click();
+    await expect(app.locator('#pickerTitle')).toHaveText('Device 1 Connect to');
+    await app.locator('.Items', { hasText: 'Card 1' }).click();
+    await expect.poll(async () => JSON.parse((await simulator(page).appStore()).account ?? '{}').devicesList).toMatchObject({ [`D${device}`]: expect.stringMatching(/\S/) });
+  });
+
+  await test.step('a freshly installed phone taps the same holder', async () => {
+    app = await freshUser(page, '7025550188');
+    await app.locator('#dialnfc').click();
+    await expect(app.locator('#pickerTitle')).toHaveText('Tap Tavello Device with your Phone');
+    await tapDeviceTag(page, device);
+    const row = ownerRow(app, `P1${owner}`);
+    await expect(row.locator('.typeLabel')).toHaveText('Taped Device');
+    await expect(app.locator('#picker')).not.toHaveClass(/open/);
+  });
 });
