@@ -39,6 +39,9 @@ describe('the Facebook sign-in', () => {
     await toggle('facebook');
     const account = stored();
     expect(account.facebook).toMatchObject({ status: 'connected', Ndata: FACEBOOK_PROFILE });
+    // the tokens that would let anyone act as the user are not kept; who signed in is
+    expect(account.facebook).toMatchObject({ authResponse: { userID: '10158421337' } });
+    expect(JSON.stringify(account.facebook)).not.toContain('sim-facebook-token');
     // "Jane Doe" was there already; the profile's address holds a "+"
     expect(account.namsList).toEqual(['Jane Doe']);
     expect(account.emailList).toBeUndefined();
@@ -91,6 +94,7 @@ describe('the Google and Twitter sign-ins', () => {
     expect(account.namsList).toEqual(['Jane Doe', 'Jane A. Doe']);
     expect(account.emailList).toEqual(['jane.doe@example.com']);
     expect(account.magicTwitter).toEqual(['https://twitter.com/janedoe_design']);
+    expect(account.twitter).toEqual({ userName: 'janedoe_design', userId: '1183726455' });
     expect(h.outbox('signIn')[0]!.asked).toBe('https://www.googleapis.com/auth/youtube https://www.googleapis.com/auth/plus.login');
   });
 

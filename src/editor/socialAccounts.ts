@@ -65,6 +65,21 @@ function facebookEntry(source: Record<string, unknown>): FacebookEntry | undefin
   return { link, name: text(source.name) ?? '', pic: pictureAddress(record(record(source.picture)?.data)?.url) };
 }
 
+// What lets a holder act as the user at the service. The sign-in record travels with the Account
+// to the Card server and back to every phone signed in with the number, and nothing reads these
+// again, so they are not kept. Google's one-time server code stays: it is what offline access is for.
+const CREDENTIALS = new Set(['accessToken', 'signedRequest', 'idToken', 'token', 'secret', 'authToken', 'authTokenSecret']);
+
+/** The sign-in result as it came, without the service's credentials (at the top and one level down). */
+export function withoutCredentials(result: SignInResult): SignInResult {
+  const kept: SignInResult = {};
+  for (const [name, value] of Object.entries(result)) {
+    if (CREDENTIALS.has(name)) continue;
+    kept[name] = record(value) ? Object.fromEntries(Object.entries(value as SignInResult).filter(([inner]) => !CREDENTIALS.has(inner))) : value;
+  }
+  return kept;
+}
+
 /** A request to a service whose refusal or failure leaves the member false; undefined then. */
 async function orSignedOut<T>(ctx: SocialContext, service: SocialService, request: () => Promise<T>): Promise<T | undefined> {
   try {
@@ -85,7 +100,7 @@ async function facebookSignIn(ctx: SocialContext): Promise<void> {
   const { facebook } = ctx.services;
   const login = await orSignedOut(ctx, 'facebook', () => facebook.login({ permissions: FACEBOOK_PERMISSIONS }));
   if (!login) return;
-  setMember(ctx, 'facebook', { ...login });
+  setMember(ctx, 'facebook', withoutCredentials(login));
 
   const profile = await orSignedOut(ctx, 'facebook', () => facebook.graph({ path: FACEBOOK_PROFILE_PATH, permissions: FACEBOOK_PERMISSIONS }));
   if (!profile) return;
@@ -112,7 +127,7 @@ async function googleSignIn(ctx: SocialContext): Promise<void> {
   const result = await orSignedOut(ctx, 'google', () => ctx.services.google.login({ scopes: GOOGLE_SCOPES, webClientId: ctx.googleWebClientId, offline: true }));
   const account = ctx.account();
   if (!result || !account) return;
-  account.google = { ...result };
+  account.google = withoutCredentials(result);
   addNameAndEmail(account, result.displayName, result.email);
   ctx.save();
   ctx.redraw();
@@ -122,7 +137,7 @@ async function twitterSignIn(ctx: SocialContext): Promise<void> {
   const result = await orSignedOut(ctx, 'twitter', () => ctx.services.twitter.login());
   const account = ctx.account();
   if (!result || !account) return;
-  account.twitter = { ...result };
+  account.twitter = withoutCredentials(result);
   const userName = text(result.userName);
   // encoded, so that no answer can turn the profile link into a link to elsewhere
   if (userName) addSuggestion(account, 'magicTwitter', TWITTER_PROFILE_BASE + encodeURIComponent(userName));
