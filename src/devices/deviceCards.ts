@@ -4,7 +4,7 @@ import { html } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { icon } from '../res/icons.ts';
 import { onBTap } from '../ui/tap.ts';
-import { openSheet } from './sheet.ts';
+import { openSheet } from '../feature/sheet.ts';
 import { FAILED_TEXT, SAVED_TEXT } from './texts.ts';
 
 const ROW = 'deviceCardItem';

@@ -173,3 +173,19 @@ export async function signInOnScreen(page: Page, { digits, number }: { digits: s
   for (const digit of await sentCode()) await key('codePad', digit).click();
   await app.locator('#verify').click();
 }
+
+/** A fresh install of the app walked through the terms and the permissions (all allowed) and signed in as `user`; ends on the Main screen. */
+export async function freshSignedIn(page: Page, user: { digits: string; number: string }): Promise<FrameLocator> {
+  const app = appFrame(page);
+  const onScreen = () => expect.poll(() => simulator(page).screen());
+  await simulator(page).freshInstall();
+  await onScreen().toBe('terms.html');
+  await app.getByText('Agree & continue', { exact: true }).click();
+  await onScreen().toBe('permission.html');
+  await app.getByText('Allow All', { exact: true }).click();
+  await page.locator('#dialogAllow').click();
+  await onScreen().toBe('signin.html');
+  await signInOnScreen(page, user);
+  await onScreen().toBe('index.html');
+  return app;
+}

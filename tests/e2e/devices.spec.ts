@@ -2,24 +2,12 @@
 // links it to a card; another phone that taps the same holder, or opens a Card link, finds a row for
 // the card's owner in its Recents list once the lookup has come back.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { appFrame, cardServerBase, openSimulator, signInOnScreen, simulator } from './bridge.ts';
+import { cardServerBase, freshSignedIn, openSimulator, simulator } from './bridge.ts';
 
 const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
 
-/** A fresh install of the app, walked through the terms and permissions and signed in as `digits` (US). */
-async function freshUser(page: Page, digits: string): Promise<FrameLocator> {
-  await simulator(page).freshInstall();
-  const app = appFrame(page);
-  await onScreen(page).toBe('terms.html');
-  await app.getByText('Agree & continue', { exact: true }).click();
-  await onScreen(page).toBe('permission.html');
-  await app.getByText('Allow All', { exact: true }).click();
-  await page.locator('#dialogAllow').click();
-  await onScreen(page).toBe('signin.html');
-  await signInOnScreen(page, { digits, number: `+1${digits}` });
-  await onScreen(page).toBe('index.html');
-  return app;
-}
+/** A fresh install signed in as the US number of `digits`. */
+const freshUser = (page: Page, digits: string) => freshSignedIn(page, { digits, number: `+1${digits}` });
 
 /** The panel holds a tag of the Card server's device `id` to the phone. */
 async function tapDeviceTag(page: Page, id: string): Promise<void> {
