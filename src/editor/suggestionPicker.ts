@@ -1,6 +1,7 @@
 // The suggestion icons of the Card editor and the Picker sheet that shows a field's list.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
+import { openSheet } from '../feature/sheet.ts';
 import type { Account } from '../store/records.ts';
 import { onBTap } from '../ui/tap.ts';
 import { shownNumber } from './cardEditing.ts';
@@ -69,12 +70,7 @@ export function openSuggestions(ctx: MainContext, id: EditorFieldId): void {
   if (!field?.list || !suggestionsEnabled(account, field)) return;
   ctx.feedback();
   const { itemClass, title } = field.list;
-  ctx.picker.title.textContent = title;
-  // a fresh holder each time: the sheet empties its list by itself when it closes
-  const items = ctx.doc.createElement('div');
-  render(html`${suggestionItems(account, field).map((item) => itemMarkup(itemClass, item))}`, items);
-  ctx.picker.list.replaceChildren(items);
-  ctx.picker.openPicker();
+  openSheet(ctx, title, html`${suggestionItems(account, field).map((item) => itemMarkup(itemClass, item))}`);
 }
 
 /** A pick sets only the field's text; the Card takes it at Save. Returns the unbind. */

@@ -3,7 +3,7 @@
 // and save. The Card server's public card page shows the new values, and so does another phone
 // that looks the number up.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { appFrame, cardServerBase, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
+import { appFrame, cardServerBase, openSimulator, phone, readyForSignIn, signInOnScreen, simulator } from './bridge.ts';
 
 // a number of its own, so the card it gets at sign-in is blank
 const OWNER = { digits: '4155550142', number: '+14155550142' };
@@ -12,7 +12,7 @@ const GOOGLE_EMAIL = 'jane.doe@example.com';
 
 const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
 
-/** A fresh install that passes Terms and Permission and signs in with the number on screen. */
+/** A fresh install that passes Terms and Permission (whose import reads the phone's call log) and signs in. */
 async function signedInPhone(page: Page, user: { digits: string; number: string }, prepare?: () => Promise<void>): Promise<FrameLocator> {
   await openSimulator(page);
   await prepare?.();
@@ -34,7 +34,11 @@ const storedAccount = async (page: Page) => JSON.parse((await simulator(page).ap
 test('a card edited with a name, a title and an e-mail from the Google sign-in reaches the card page and another phone', async ({ page, browser }) => {
   // two phones, each through its own sign-in
   test.slow();
-  const app = await signedInPhone(page, OWNER);
+  await readyForSignIn(page);
+  await onScreen(page).toBe('signin.html');
+  await signInOnScreen(page, OWNER);
+  await onScreen(page).toBe('index.html');
+  const app = appFrame(page);
   let cardId = '';
 
   await test.step('a Google sign-in that the panel refuses leaves the toggle at "Login"', async () => {
