@@ -159,10 +159,14 @@ describe('adding a device', () => {
     expect([toast(), h.requests]).toEqual(['short: This is Not Tavello Device!', []]);
   });
 
-  test('with NFC switched off it shows the long toast and opens no sheet', async () => {
+  test('with NFC switched off it shows the long toast and opens no sheet; with no NFC the Menu page is rebuilt without its "Device" row', async () => {
     await start({ nfc: 'off' });
     await addSheet();
     expect([toast(), sheetTitle()]).toEqual(['long: Please Enable NFC( Android beam )', null]);
+    await start({ nfc: 'none' });
+    await addSheet();
+    expect([toast(), sheetTitle()]).toEqual([null, null]);
+    expect(h.actions.MenuPageF).toHaveBeenCalledOnce();
   });
 
   test('a tag read after the add sheet was cancelled is an incoming link, not a device to add', async () => {
