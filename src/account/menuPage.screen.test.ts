@@ -116,6 +116,24 @@ describe('the Menu page', () => {
     expect(openEditor).toHaveBeenCalledWith(0);
   });
 
+  test('a clipboard that refuses the link says "failed!", not "Copied"', async () => {
+    await startMenu();
+    vi.spyOn(h.ctx.platform.clipboard, 'writeText').mockRejectedValueOnce(new Error('no focus'));
+    h.tap($$('.cardRow')[0]!.querySelector<HTMLElement>('.copyCard')!);
+    await h.advance(0);
+    expect(toastText()).toBe('failed!');
+  });
+
+  test('a "My Accounts" toggle signs its network in and out, and the rebuilt row follows the Account', async () => {
+    await startMenu();
+    h.tap($('#googlelog')!);
+    await h.advance(0);
+    expect([$('#googlelog')!.textContent, h.storedAccount()!.google === false]).toEqual(['Logout', false]);
+    h.tap($('#facelog')!);
+    await h.advance(0);
+    expect([$('#facelog')!.textContent, h.storedAccount()!.facebook]).toEqual(['Login', false]);
+  });
+
   test('Logout removes "Verify", "account" and "log" and reloads 100 ms later; the rest of the store stays', async () => {
     await startMenu(me, { pending: [waiting], store: { dataList: JSON.stringify({ ContactsList: [], AllList: {}, RecentsList: { list: {}, idx: [], days: {} }, RequestInfoList: [] }) } });
     h.tap($('#Logout')!);
