@@ -24,6 +24,8 @@ const typeOnDialPad = async (app: FrameLocator, digits: string) => {
 };
 
 test('a second number is verified with its code, linked to the first card, and found behind it by another phone', async ({ page }) => {
+  // two sign-in codes and five Card server requests: the longest walk of the journeys
+  test.slow();
   const SECOND = '+14155550173';
   const app = await signedIn(page, '4155550172');
   const first = (await storedAccount(page))!.cardsList![0]!;
