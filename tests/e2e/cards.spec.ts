@@ -4,7 +4,7 @@
 // import shows them in it. The Card server's development mode holds the demo cards used here.
 import { expect, test, type CDPSession, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { appFrame, cardServerBase, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
+import { cardServerBase, freshSignedIn, openSimulator, phone, simulator } from './bridge.ts';
 
 const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -38,23 +38,13 @@ async function centre(locator: Locator): Promise<{ x: number; y: number; width: 
 
 const turn = (app: FrameLocator) => app.locator('#EBCHolder .card').evaluate((card) => (card as HTMLElement).style.transform);
 
-/** A fresh install on the small address book and call log, walked through to the Main screen and signed in as `digits` (US). */
+/** The small address book and call log, then a fresh install signed in as `digits` (US) on the Main screen. */
 async function signedInPhone(page: Page, digits: string): Promise<FrameLocator> {
   await page.clock.setFixedTime(NOW);
   await openSimulator(page);
   await phone(page).call('setContacts', smallAddressBook());
   await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
-  await simulator(page).freshInstall();
-  const app = appFrame(page);
-  await test.step('sign in', async () => {
-    await onScreen(page).toBe('terms.html');
-    await app.getByText('Agree & continue', { exact: true }).click();
-    await allowAll(page, app);
-    await onScreen(page).toBe('signin.html');
-    await signInOnScreen(page, { digits, number: `+1${digits}` });
-    await onScreen(page).toBe('index.html');
-  });
-  return app;
+  return test.step('sign in', () => freshSignedIn(page, { digits, number: `+1${digits}` }));
 }
 
 test('a Recents row opens the card of the number; it turns, sends the own card, and saves the person', async ({ page }) => {
