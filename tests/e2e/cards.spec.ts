@@ -116,8 +116,8 @@ test('a Recents row opens the card of the number; it turns, sends the own card, 
 });
 
 test('a card whose name is one long word stays within the width of the phone, on the Card page and on its web page', async ({ page, browser }) => {
-  // a number of the call log that no demo card holds: its user gives their own card the name
-  const digits = '3125550199';
+  // a number of the call log that no demo card and no other journey holds: its user gives their own card the name
+  const digits = '2127365000';
   const longName = 'Wolfeschlegelsteinhausenbergerdorffvorschriftenverwaltung';
   const app = await signedInPhone(page, digits);
   const store = await simulator(page).appStore();
