@@ -40,6 +40,18 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The centre once the element has come to rest: a page still sliding in moves it between frames. */
+async function restingCentreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  let last = await centreOf(locator);
+  for (let tries = 0; tries < 50; tries++) {
+    await locator.page().waitForTimeout(100);
+    const now = await centreOf(locator);
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  return last;
+}
+
 /** Where the card's corners lie on the page, the photo being stretched over the whole app frame. */
 async function cardCornersOnPage(page: Page): Promise<Record<'A' | 'B' | 'C' | 'D', { x: number; y: number }>> {
   const frame = (await page.locator('#app').boundingBox())!;
@@ -77,7 +89,7 @@ test('a photo of a tilted card, straightened and adjusted, becomes the back face
     for (const corner of ['A', 'B', 'C', 'D'] as const) {
       const [dx, dy] = outward[corner];
       const target = { x: corners[corner].x + (dx * MARKER_PX) / 2, y: corners[corner].y + (dy * MARKER_PX) / 2 };
-      await slide(cdp, await centreOf(app.locator(`.cropMarker${corner}`)), target);
+      await slide(cdp, await restingCentreOf(app.locator(`.cropMarker${corner}`)), target);
     }
     const frame = (await page.locator('#app').boundingBox())!;
     const box = (await app.locator('.cropMarkerD').boundingBox())!;
@@ -92,7 +104,7 @@ test('a photo of a tilted card, straightened and adjusted, becomes the back face
     await expect(app.locator('#CropPageEdit')).not.toHaveClass(/notDisplayed/);
     await expect(app.locator('#CropPage')).toHaveClass(/notDisplayed/);
     const thumb = app.locator('.BarSlide[data-slider="contrast"] .sliderThumb');
-    const from = await centreOf(thumb);
+    const from = await restingCentreOf(thumb);
     await slide(cdp, from, { x: from.x + 60, y: from.y });
     await expect(app.locator('#contrast')).toHaveText(/^[1-9]\d*$/);
     await app.locator('#FlipH').click();
