@@ -22,7 +22,8 @@ try {
   process.exit(1);
 }
 
-console.log(`Tavello phone simulator: ${servers.simulatorUrl}`);
+// a first visit finds a phone with people and calls of its own, some of whom have demo cards
+console.log(`Tavello phone simulator: ${servers.simulatorUrl}?phone=small`);
 
 let stopping = false;
 const stop = () => {

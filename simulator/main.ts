@@ -1,6 +1,7 @@
 // The phone simulator: one simulated Android phone, its screen (the frame running the app's
 // pages) and the panel that plays its user. `npm start` prints this page's address.
 import { html, render } from 'lit-html';
+import { smallAddressBook, smallCallLog } from '../src/platform/sim/fixtures.ts';
 import { SimPhone } from '../src/platform/sim/phone.ts';
 import { SIM_GLOBAL } from '../src/platform/start.ts';
 import { CARD_SERVER_BASE } from '../src/server/settings.ts';
@@ -33,6 +34,16 @@ const frame = new AppFrame(element<HTMLIFrameElement>('app'), phone, new URL('..
 phone.launcher = () => void frame.launch();
 phone.claimsLink = claimsLink(CARD_SERVER_BASE);
 phone.closer = () => void frame.close();
+
+// `npm start` opens the simulator with ?phone=small: a person trying the app meets a phone that
+// already has people and calls (the demo cards belong to some of them). Only the first visit of
+// this browser fills them in; what the panel changes afterwards stays.
+const SEEDED_KEY = 'tavello-simulator-seeded';
+if (new URLSearchParams(location.search).get('phone') === 'small' && localStorage.getItem(SEEDED_KEY) === null) {
+  localStorage.setItem(SEEDED_KEY, 'small');
+  if (phone.state.contacts.length === 0) phone.setContacts(smallAddressBook());
+  if (phone.state.callLog.length === 0) phone.setCallLog(smallCallLog(Date.now()));
+}
 
 const api = createSimulatorApi({ phone, frame, win: window, cardServerBase: CARD_SERVER_BASE });
 // the app's pages find the phone in their parent window; the tests find both here

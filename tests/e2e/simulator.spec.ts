@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { appFrame, appFrameHandle, openSimulator, phone, simulator } from './bridge.ts';
+import { appFrame, appFrameHandle, openSimulator, phone, simulator, simulatorUrl } from './bridge.ts';
 
 test('the simulator opens with the app running in its phone frame and reaches the Card server', async ({ page }) => {
   await openSimulator(page);
@@ -31,4 +31,17 @@ test('a fresh install empties the app\'s Local store and its permissions, and ke
   expect(state.permissions).toEqual({});
   expect(state.ownNumber).toBe('+447911123456');
   expect(await simulator(page).screen()).not.toBeNull();
+});
+
+test('the address that npm start prints gives a first visit a phone with people and calls, and a later visit keeps what the panel changed', async ({ page }) => {
+  await page.goto(`${simulatorUrl()}?phone=small`);
+  await page.waitForFunction(() => 'simulator' in window);
+  const first = await phone(page).state();
+  expect(first.contacts.length).toBeGreaterThan(0);
+  expect(first.callLog.length).toBeGreaterThan(0);
+
+  await phone(page).call('setContacts', []);
+  await page.reload();
+  await page.waitForFunction(() => 'simulator' in window);
+  expect((await phone(page).state()).contacts).toEqual([]);
 });
