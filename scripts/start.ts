@@ -9,9 +9,10 @@ const set = (name: string) => (env[name]?.trim() ?? '') !== '';
 let servers;
 try {
   servers = await startDevServers({
+    // undefined hands the choice to the environment: the dev servers' own defaults would override it
     cardServer: {
-      ...(set('CARD_SERVER_DEV') ? {} : { dev: true }),
-      ...(set('CARD_SERVER_LOG_LEVEL') ? {} : { logLevel: 'warn' }),
+      dev: set('CARD_SERVER_DEV') ? undefined : true,
+      logLevel: set('CARD_SERVER_LOG_LEVEL') ? undefined : 'warn',
     },
   });
 } catch (error) {
