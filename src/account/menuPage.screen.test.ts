@@ -60,6 +60,18 @@ describe('the Menu page', () => {
     expect(texts('#Logout')).toEqual(['Logout']);
   });
 
+  test('damaged records draw what they hold and nothing more', async () => {
+    const damaged = { key: 'k', Default: -1, cardsList: [null, { id: 'c1' }], PhoneList: 'oops', devicesList: null } as unknown as Account;
+    await startMenu(damaged, { store: { Verify: '{"not":"a list"}' } });
+    expect(texts('#DefaultCard')).toEqual(['Card 1']);
+    expect(texts('.linkedNumber, .pendingNumber, #AddPhone')).toEqual(['Phone Number']);
+    expect(texts('.menuEmpty')).toEqual(['Empty']);
+    expect(texts('.cardRow')).toEqual(['Card 1', 'Card 2']);
+    h.tap($$('.cardRow')[0]!.querySelector<HTMLElement>('.copyCard')!);
+    await h.advance(0);
+    expect(h.outbox('clipboard')).toEqual([]);
+  });
+
   test.each([
     [0, 'Card 1', ['Card 1 ✓', 'Card 2', 'Card 3']],
     ['0', 'Card 1', ['Card 1 ✓', 'Card 2', 'Card 3']],
