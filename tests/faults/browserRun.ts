@@ -72,7 +72,6 @@ export async function startKillableBrowser(profile: string): Promise<KillableBro
     // a group of its own: the renderers and helpers go with the main process
     { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
   );
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const killGroup = () => {
     try {
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
@@ -80,6 +79,14 @@ export async function startKillableBrowser(profile: string): Promise<KillableBro
       // already gone
     }
   };
+  // a group of its own outlives the test process: a run cut short must not leave it behind
+  process.once('exit', killGroup);
+  const exited = new Promise<void>((done) =>
+    child.once('exit', () => {
+      process.off('exit', killGroup);
+      done();
+    }),
+  );
 
   let errors = '';
   const endpoint = await new Promise<string>((done, fail) => {
