@@ -7,7 +7,7 @@ import { onBTap } from '../ui/tap.ts';
 import { cardLink } from '../wire/links.ts';
 import { cardChoiceRows, cardsOf, menuView } from './menuView.ts';
 import type { NumberLinks } from './numberLinks.ts';
-import { defaultCardIndex } from './ownNumbers.ts';
+import { defaultCardIndex } from '../wire/defaultCard.ts';
 import { readPending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
 

@@ -5,7 +5,7 @@ import { dialableNumber } from '../phone/phoneKey.ts';
 import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 import type { Account, Card, PendingNumber } from '../store/records.ts';
-import { defaultCardIndex } from './ownNumbers.ts';
+import { defaultCardIndex } from '../wire/defaultCard.ts';
 
 export const cardName = (index: number): string => `Card ${index + 1}`;
 export const deviceName = (index: number): string => `Device ${index + 1}`;

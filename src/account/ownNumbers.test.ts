@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Account, PendingNumber } from '../store/records.ts';
-import { defaultCard, defaultCardIndex, isOwnNumber, pendingAfterVerifying } from './ownNumbers.ts';
+import { isOwnNumber, pendingAfterVerifying } from './ownNumbers.ts';
 
 const account: Account = {
   Phone: '+14155552671',
@@ -37,30 +37,6 @@ describe('a number already the user\u2019s', () => {
   });
 });
 
-describe('the default card', () => {
-  const cards = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
-  test.each<[unknown, number]>([
-    [0, 0],
-    ['0', 0],
-    [2, 2],
-    ['2', 2],
-    [3, 0],
-    ['7', 0],
-    [-1, 0],
-    [1.5, 0],
-    ['1a', 0],
-    [' 1', 0],
-    [undefined, 0],
-    [null, 0],
-  ])('Default %j gives card %i', (Default, index) => {
-    expect(defaultCardIndex({ Default, cardsList: cards } as Account)).toBe(index);
-  });
-
-  test('an Account without cards has no default card', () => {
-    expect(defaultCard({ Default: 0 })).toBeUndefined();
-    expect(defaultCard({ Default: '1', cardsList: [{ id: 'a' }, { id: 'b' }] })?.id).toBe('b');
-  });
-});
 
 describe('Pending numbers after a verification', () => {
   const a = { Phone: '+14155550001', code: '+1', c: 'US' };

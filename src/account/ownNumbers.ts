@@ -1,6 +1,5 @@
-// Which numbers are already the user's, which card is the default one, and what stays pending
-// once a number is verified.
-import type { Account, Card, PendingNumber } from '../store/records.ts';
+// Which numbers are already the user's, and what stays pending once a number is verified.
+import type { Account, PendingNumber } from '../store/records.ts';
 
 /**
  * The Phone key of a stored or typed number ("+" form or Phone key; the country table writes
@@ -30,24 +29,6 @@ export function isOwnNumber(number: string, account: Account, pending: readonly 
   if (isRecord(account.PhoneList)) for (const key of Object.keys(account.PhoneList)) add(key);
   for (const entry of pending) if (isRecord(entry)) add(entry.Phone);
   return own.has(wanted);
-}
-
-/**
- * The position of the default card in `cardsList`: `Default` as a number or its digit text.
- * A `Default` that is missing, no whole number or past the end stands for the first card.
- */
-export function defaultCardIndex(account: Account): number {
-  const count = Array.isArray(account.cardsList) ? account.cardsList.length : 0;
-  const value = account.Default;
-  const index = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isInteger(index) && index >= 0 && index < count ? index : 0;
-}
-
-/** The default card, or undefined when the Account has no cards. */
-export function defaultCard(account: Account): Card | undefined {
-  const cards = Array.isArray(account.cardsList) ? account.cardsList : [];
-  const card: unknown = cards[defaultCardIndex(account)];
-  return isRecord(card) ? (card as Card) : undefined;
 }
 
 /**

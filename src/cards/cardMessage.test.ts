@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Account } from '../store/records.ts';
-import { cardMessage, defaultCardOf } from './cardMessage.ts';
+import { cardMessage } from './cardMessage.ts';
 
 const BASE = 'https://cards.example/';
 
@@ -23,21 +22,3 @@ describe('the Card message', () => {
   });
 });
 
-describe('the default card', () => {
-  const cardsList = [{ id: 'a' }, { id: 'b' }];
-  test.each([
-    ['"1"', '1', 'b'],
-    ['1', 1, 'b'],
-    ['"0"', '0', 'a'],
-    ['missing', undefined, 'a'],
-    ['past the end', 5, 'a'],
-    ['no whole number', '1.5', 'a'],
-  ])('Default %s gives card %s', (_case, Default, id) => {
-    expect(defaultCardOf({ cardsList, Default } as Account)?.id).toBe(id);
-  });
-
-  test('there is none without cards or an Account', () => {
-    expect(defaultCardOf({ Default: '0' })).toBeUndefined();
-    expect(defaultCardOf(undefined)).toBeUndefined();
-  });
-});

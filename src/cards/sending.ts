@@ -6,7 +6,8 @@ import type { TextMessages } from '../platform/sms/types.ts';
 import type { MainState } from '../store/mainState.ts';
 import type { Account, Card } from '../store/records.ts';
 import { cardPhoneKey, newContactFor } from './cardFields.ts';
-import { cardMessage, defaultCardOf, NO_NAME_OR_TITLE } from './cardMessage.ts';
+import { defaultCard } from '../wire/defaultCard.ts';
+import { cardMessage, NO_NAME_OR_TITLE } from './cardMessage.ts';
 
 export const SENT = 'business card has been sent';
 export const NOT_SENT = 'Failed to send';
@@ -26,7 +27,7 @@ export async function sendDefaultCard(
   toast: Toast,
   base: string,
 ): Promise<void> {
-  const body = cardMessage(defaultCardOf(account), base);
+  const body = cardMessage(defaultCard(account), base);
   if (body === undefined) {
     toast.msg2(NO_NAME_OR_TITLE);
     return;
