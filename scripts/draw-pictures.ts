@@ -34,8 +34,8 @@ const pictures: Record<string, { svg: string; width: number; height: number }> =
   },
   'tapC.png': { svg: nfc('#ffffff', false), width: 96, height: 96 },
   'tapX.png': { svg: nfc('#ffffff', true), width: 96, height: 96 },
-  'tap.png': { svg: tagArt('Hold the card holder to the back of the phone'), width: 480, height: 320 },
-  'to.png': { svg: tagArt('Tap again to link it'), width: 480, height: 320 },
+  'tap.png': { svg: tagArt(['Hold the card holder', 'to the back of the phone']), width: 480, height: 360 },
+  'to.png': { svg: tagArt(['Tap again', 'to link it']), width: 480, height: 360 },
 };
 
 function nfc(colour: string, crossed: boolean): string {
@@ -44,11 +44,14 @@ function nfc(colour: string, crossed: boolean): string {
     ${crossed ? `<path d="M16 16l64 64" stroke="#d33"/>` : ''}</svg>`;
 }
 
-function tagArt(caption: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320">
-    <rect x="150" y="20" width="180" height="240" rx="24" fill="#333"/><rect x="165" y="45" width="150" height="190" rx="6" fill="#eee"/>
-    <rect x="60" y="150" width="160" height="100" rx="12" fill="${green}" transform="rotate(-12 140 200)"/>
-    <text x="240" y="300" text-anchor="middle" font-family="Arial" font-size="20" fill="#555">${caption}</text></svg>`;
+// The sheet shows each picture at about a third of the phone's width, so the caption is drawn
+// large, in two short lines, to stay readable there.
+function tagArt(lines: [string, string]): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360">
+    <rect x="170" y="10" width="140" height="190" rx="20" fill="#333"/><rect x="182" y="30" width="116" height="150" rx="6" fill="#eee"/>
+    <rect x="90" y="110" width="140" height="86" rx="12" fill="${green}" transform="rotate(-12 160 150)"/>
+    <text text-anchor="middle" font-family="Arial" font-size="36" font-weight="bold" fill="#444">
+      <tspan x="240" y="268">${lines[0]}</tspan><tspan x="240" y="322">${lines[1]}</tspan></text></svg>`;
 }
 
 const browser = await chromium.launch({ executablePath: requireChromium() });
