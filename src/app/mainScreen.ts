@@ -89,6 +89,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
     feedback: () => platform.vibration.vibrate({ ms: 2 }),
     GotoPages: (page: MainPageName) => pages.GotoPages(page),
     floatingButtons,
+    mainPagesAside: (aside: boolean) => el('FullPages').classList.toggle('aside', aside),
   };
 
   const features = factories.map((factory) => ({ name: factory.name, feature: factory.create(ctx) }));

@@ -43,6 +43,11 @@ export interface MainActions {
   openEditor(index: number): void;
   /** Fills the Card editor from the selected card and slides it in. */
   EidtCard(): void;
+  /**
+   * Slides the Card editor out to the right while a full page from the left covers it (`aside`), or back.
+   * Its own state stays: an editor that was open comes back open, a closed one stays closed.
+   */
+  editorAside(aside: boolean): void;
   /** Starts a photo of a face with the camera. */
   openCamera(target: FaceTarget): void;
   /** Starts a photo of a face from the gallery. */
@@ -81,6 +86,7 @@ export const ACTION_NAMES = [
   'openKeyPad',
   'openEditor',
   'EidtCard',
+  'editorAside',
   'openCamera',
   'openGallery',
   'toggleSocial',

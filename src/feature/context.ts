@@ -60,4 +60,6 @@ export interface MainContext {
   GotoPages(page: MainPageName): void;
   /** Shows or shrinks the Dial-pad and NFC buttons. */
   floatingButtons(shown: boolean): void;
+  /** Slides the main pages out to the right (`aside`) or back into place, as a full page from the left covers them. */
+  mainPagesAside(aside: boolean): void;
 }

@@ -29,6 +29,11 @@ export function createCameraPage(ctx: MainContext, timers: ScreenTimers, photoTa
   let view: HTMLElement | null = null;
 
   const page = () => ctx.el('camPage');
+  // the Card editor and the main pages slide out to the right as the page comes in, and back as it goes
+  const coverBehind = (covered: boolean) => {
+    ctx.actions.editorAside(covered);
+    ctx.mainPagesAside(covered);
+  };
   const veil = (dark: boolean) => ctx.el('camPageS').classList.toggle('veilDark', dark);
 
   const startPreview = (mine: number) => {
@@ -52,6 +57,7 @@ export function createCameraPage(ctx: MainContext, timers: ScreenTimers, photoTa
     shown = false;
     const mine = ++opening;
     page().classList.add('offLeft');
+    coverBehind(false);
     timers.later(SLIDE_MS, () => {
       if (mine !== opening) return;
       veil(true);
@@ -84,6 +90,7 @@ export function createCameraPage(ctx: MainContext, timers: ScreenTimers, photoTa
       shown = true;
       const mine = ++opening;
       page().classList.remove('offLeft');
+      coverBehind(true);
       timers.later(SLIDE_MS, () => {
         if (mine === opening && shown) startPreview(mine);
       });

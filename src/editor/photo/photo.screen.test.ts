@@ -100,6 +100,35 @@ describe('the Camera page', () => {
     expect(cameraLog().at(-1)).toBe('stop');
   });
 
+  const slidOut = (id: string) => h.el(id).classList.contains('aside');
+  test.each([
+    ['Close', async () => h.tap('TakePhotoX')],
+    ['Take Photo', async () => {
+      h.tap('TakePhoto');
+      await h.settle();
+    }],
+  ])('the editor and the main pages slide out with the page and come back open after %s', async (_, leave) => {
+    h.actions.openEditor(0);
+    h.tap('EditFrontFaceCam');
+    expect([slidOut('editpage'), slidOut('FullPages')]).toEqual([true, true]);
+    await h.advance(200);
+    await h.settle();
+    expect([slidOut('editpage'), slidOut('FullPages')]).toEqual([true, true]);
+
+    await leave();
+    expect(h.el('camPage').classList.contains('offLeft')).toBe(true);
+    expect([slidOut('editpage'), slidOut('FullPages')]).toEqual([false, false]);
+    expect(h.el('editpage').classList.contains('offRight')).toBe(false);
+  });
+
+  test('an editor that was closed stays closed when the page goes', async () => {
+    h.actions.openCamera('front');
+    expect(slidOut('FullPages')).toBe(true);
+    h.tap('TakePhotoX');
+    expect(slidOut('FullPages')).toBe(false);
+    expect(h.el('editpage').classList.contains('offRight')).toBe(true);
+  });
+
   test('a preview that cannot start leaves the veil dark, and Take Photo produces nothing', async () => {
     h.sim.phone.state.camera.fails = true;
     h.actions.openCamera('front');
