@@ -76,10 +76,34 @@ describe('UPCard.aspx', () => {
     ['a number nobody verified', '', { Phone: '+14155550000' }, {}, 403],
     ['a Default past the last card', '', {}, { Default: '1' }, 400],
     ['a suggestion list that is no list of texts', '', {}, { namsList: [1, 2] as unknown as string[] }, 400],
+    ['a long list with an entry of the wrong type', '', {}, { namsList: [...Array<string>(300).fill('a'), 7] as unknown as string[] }, 400],
+    ['a suggestion list that is a text', '', {}, { emailList: 'a@example.com' as unknown as string[] }, 400],
     ['a sign-in record that is a text', '', {}, { google: 'yes' as unknown as false }, 400],
   ])('refuses %s with an error status and keeps the card', async (_case, key, card, account, status) => {
     expect((await saveCard(aliceCard, { id: aliceCard, name: 'Alice', ...card }, key || alice.key, account)).status).toBe(status);
     expect((await lookupNumber(ALICE))?.name).toBeUndefined();
+  });
+
+  test('a list longer than the server keeps, or with an entry over its bound, still saves; the server keeps the first entries', async () => {
+    const names = Array.from({ length: 450 }, (_, i) => `Name ${i}`);
+    const pages = Array.from({ length: 300 }, (_, i) => ({ link: `https://facebook.com/p${i}`, name: `Page ${i}`, pic: 'https://example.com/p.jpg' }));
+    pages.splice(1, 0, { link: 'https://facebook.com/long', name: 'n'.repeat(2001), pic: '' });
+    const profile = { userID: '42', Ndata: { about: 'a'.repeat(70 * 1024) } };
+    for (let save = 0; save < 2; save++) {
+      const answer = await saveCard(aliceCard, { id: aliceCard, name: `Alice ${save}` }, alice.key, {
+        namsList: names,
+        magicFacebook: pages,
+        google: { email: 'alice@example.com' },
+        facebook: profile,
+      });
+      expect(answer.status).toBe(200);
+    }
+    expect((await lookupNumber(ALICE))?.name).toBe('Alice 1');
+    const account = await accountOf(ALICE);
+    expect(account.namsList).toEqual(names.slice(0, 200));
+    expect(account.magicFacebook?.map((entry) => entry.name)).toEqual(pages.filter((page) => page.name.length <= 2000).slice(0, 200).map((page) => page.name));
+    // the sign-in record over its bound leaves the stored copy, and the other one is stored
+    expect(account).toMatchObject({ facebook: false, google: { email: 'alice@example.com' } });
   });
 
   test('Descriptions of exactly 450 characters are kept', async () => {

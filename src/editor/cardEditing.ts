@@ -1,5 +1,6 @@
 // What the Card editor does to the edited Card and the Account, apart from the page.
 import type { Account, Card } from '../store/records.ts';
+import { SUGGESTION_LIST_KEPT } from '../wire/records.ts';
 import { EDITOR_FIELDS, type EditorFieldId } from './editorFields.ts';
 
 /** A stored number as the Phone field shows it: its first "P" turned into "+". */
@@ -43,6 +44,20 @@ export function replaceSameId(account: Account, card: Card): void {
   for (let i = 0; i < list.length; i++) if (list[i]?.id === card.id) list[i] = card;
 }
 
+/**
+ * The Account as a save sends it. A suggestion list longer than the Card server keeps goes with the
+ * entries it keeps, the first ones, so that the request stays bounded however long the lists grow; the
+ * Account on the phone keeps them all.
+ */
+export function accountToSend(account: Account): Account {
+  const sent: Account = { ...account };
+  for (const { list } of EDITOR_FIELDS) {
+    const entries = list && Object.hasOwn(account, list.member) ? account[list.member] : undefined;
+    if (Array.isArray(entries) && entries.length > SUGGESTION_LIST_KEPT) sent[list!.member] = entries.slice(0, SUGGESTION_LIST_KEPT);
+  }
+  return sent;
+}
+
 /** The fields of the card-save request, after the Card has replaced its entries. */
 export function saveFields(account: Account, card: Card) {
   const phone = account.phone;
@@ -51,7 +66,7 @@ export function saveFields(account: Account, card: Card) {
     // the Account keeps the signed-in number as `Phone`; the lower-case member is what this field has always carried
     Phone: typeof phone === 'string' ? phone : '',
     card,
-    account,
+    account: accountToSend(account),
     key: typeof account.key === 'string' ? account.key : '',
   };
 }

@@ -8,6 +8,7 @@ import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { createWebHttp } from '../platform/http/web.ts';
 import type { Account } from '../store/records.ts';
+import { saveFields } from '../editor/cardEditing.ts';
 import { CardServerError, createCardServerClient, type CardServerClient } from './cardServer.ts';
 
 const ALICE = '+14155552671';
@@ -79,6 +80,20 @@ describe('against the real Card server', () => {
   test('upCard resolves when saved and rejects for another account\'s card', async () => {
     await expect(client.upCard({ id: cardOf(alice), Phone: '', card: { name: 'Alice' }, account: alice, key: alice.key })).resolves.toEqual({ ok: true });
     await expect(client.upCard({ id: cardOf(bob), Phone: '', card: { name: 'Mallory' }, account: alice, key: alice.key })).rejects.toBeInstanceOf(CardServerError);
+  });
+
+  test('the editor\'s save goes through however long the Account\'s lists have grown, and the Account keeps them all', async () => {
+    const pic = `https://example.com/pictures/${'p'.repeat(300)}.jpg`;
+    const pages = Array.from({ length: 3000 }, (_, i) => ({ link: `https://facebook.com/page${i}`, name: `Page ${i}`, pic }));
+    const account: Account = { ...alice, namsList: Array.from({ length: 500 }, (_, i) => `Name ${i}`), magicFacebook: pages };
+    const card = { ...account.cardsList![0]!, name: 'Alice Long' };
+    for (const grown of [2500, 3000]) {
+      account.magicFacebook = pages.slice(0, grown);
+      await expect(client.upCard(saveFields(account, card))).resolves.toEqual({ ok: true });
+    }
+    expect([account.namsList?.length, account.magicFacebook?.length]).toEqual([500, 3000]);
+    const lookedUp = await client.lookup({ type: 'see', t: 'none', url: ALICE });
+    expect(lookedUp).toMatchObject({ found: true, card: { name: 'Alice Long' } });
   });
 
   test('upImage answers the stored image\'s address and rejects without the key', async () => {

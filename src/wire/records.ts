@@ -4,6 +4,12 @@
 /** A Phone key: "P" followed by the digits of an E.164 number. */
 type PhoneKey = string;
 
+/**
+ * How many entries of each suggestion list of the Account the Card server keeps: the first ones. The app's
+ * lists only grow, so a longer list is cut on the server's copy, never refused.
+ */
+export const SUGGESTION_LIST_KEPT = 200;
+
 /** The text fields of a card, shared by own cards and looked-up ones. */
 export const CARD_TEXT_FIELDS = [
   'name',

@@ -2,27 +2,34 @@
 // each checked for its form and size, never the Account as it came.
 import type { OwnMembers } from '../repositories/accounts.ts';
 import { SUGGESTION_LISTS } from './cardView.ts';
+import { SUGGESTION_LIST_KEPT } from '../../../src/wire/records.ts';
 import { storedRecord } from './json.ts';
 
-const MAX_LIST = 200;
 const MAX_ENTRY = 2000;
 const MAX_SIGN_IN = 64 * 1024;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
 
-const isEntry = (value: unknown): value is string => typeof value === 'string' && value.length <= MAX_ENTRY;
+type Entry = string | Record<string, unknown>;
 
-function validList(name: string, value: unknown): boolean {
-  if (!Array.isArray(value) || value.length > MAX_LIST) return false;
-  if (name === 'magicFacebook') {
-    return value.every(
-      (entry: unknown) =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        ['link', 'name', 'pic'].every((member) => isEntry((entry as Record<string, unknown>)[member] ?? '')),
-    );
-  }
-  return value.every(isEntry);
+/** An entry of the right type for its list; its size is told apart by `fits`. */
+function isEntryOf(name: string, entry: unknown): entry is Entry {
+  if (name !== 'magicFacebook') return typeof entry === 'string';
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return false;
+  return ['link', 'name', 'pic'].every((member) => typeof ((entry as Record<string, unknown>)[member] ?? '') === 'string');
+}
+
+const fits = (entry: Entry): boolean =>
+  typeof entry === 'string' ? entry.length <= MAX_ENTRY : ['link', 'name', 'pic'].every((member) => String(entry[member] ?? '').length <= MAX_ENTRY);
+
+/**
+ * The copy of a suggestion list to keep: its first entries within bounds. The app's lists only grow and
+ * keep whatever a social service gave, so an entry or a length over the bound is dropped rather than
+ * refused: a refusal would fail every later save of that user. A list of the wrong types is refused.
+ */
+function keptList(name: string, value: unknown): Entry[] | undefined {
+  if (!Array.isArray(value) || !value.every((entry: unknown) => isEntryOf(name, entry))) return undefined;
+  return (value as Entry[]).filter(fits).slice(0, SUGGESTION_LIST_KEPT);
 }
 
 /** The members to store from the Account of a card save; `cardCount` bounds `Default`. */
@@ -39,9 +46,10 @@ export function ownMembersOf(account: Record<string, unknown>, storedSuggestions
     const value = account[name];
     if (value === undefined || value === null) continue;
     const isRecord = value === false || (typeof value === 'object' && !Array.isArray(value));
+    if (!isRecord) return { ok: false, reason: `${name} is not a sign-in record` };
     const json = JSON.stringify(value);
-    if (!isRecord || json.length > MAX_SIGN_IN) return { ok: false, reason: `${name} is not a sign-in record` };
-    members[name] = json;
+    // a record over the bound (a profile with many pages) keeps the stored copy; the save still goes through
+    if (json.length <= MAX_SIGN_IN) members[name] = json;
   }
 
   const suggestions = storedRecord(storedSuggestions) ?? {};
@@ -49,8 +57,9 @@ export function ownMembersOf(account: Record<string, unknown>, storedSuggestions
   for (const name of SUGGESTION_LISTS) {
     const value = account[name];
     if (value === undefined || value === null) continue;
-    if (!validList(name, value)) return { ok: false, reason: `${name} is not a suggestion list` };
-    suggestions[name] = value;
+    const kept = keptList(name, value);
+    if (!kept) return { ok: false, reason: `${name} is not a suggestion list` };
+    suggestions[name] = kept;
     changed = true;
   }
   if (changed) members.suggestions = JSON.stringify(suggestions);

@@ -30,12 +30,14 @@ const FIELD_LIMITS: Record<(typeof CARD_TEXT_FIELDS)[number], number> = {
 };
 
 const MAX_FACE = 4 * 1024 * 1024;
+/** A save carries the whole Account: its lists at their kept length and three sign-in records, URL-encoded. */
+const MAX_SAVE_BODY = 1024 * 1024;
 const MAX_THUMBNAIL = 256 * 1024;
 
 export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now } = ctx;
 
-  app.post('/UPCard.aspx', async (request, reply) => {
+  app.post('/UPCard.aspx', { bodyLimit: MAX_SAVE_BODY }, async (request, reply) => {
     const form = formOf(request.body, 'UPCard.aspx');
     const accountId = accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
