@@ -1,7 +1,7 @@
-// The app in Chromium, signed in, after its real Card server has stopped: the Quick view's lookup
-// and the Sign-in screen's Confirm each meet a refused connection. Each shows what its request shows
-// on failure (the lookup nothing, the Sign-in screen its message box) and the Local store keeps
-// nothing of it.
+// The app in Chromium, signed in, after its real Card server has stopped: the Quick view's lookup,
+// the Card editor's Save and the Sign-in screen's Confirm each meet a refused connection. Each shows
+// what its request shows on failure (the lookup nothing, the Save "failed!", the Sign-in screen its
+// message box) and the Local store keeps nothing of it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,7 +31,7 @@ afterAll(async () => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-test('with the Card server stopped, a lookup says nothing and a sign-in shows its message box; neither leaves anything stored', async () => {
+test('with the Card server stopped, a lookup says nothing, a Save says "failed!" and a sign-in shows its message box; none leaves anything stored', async () => {
   browser = await startKillableBrowser(profile);
   const { page } = browser;
   const app = appFrame(page);
@@ -68,6 +68,23 @@ test('with the Card server stopped, a lookup says nothing and a sign-in shows it
     const after = await simulator(page).appStore();
     const quickViewOpen = !(await app.locator('#ShowCardPage').getAttribute('class'))?.includes('belowScreen');
     check(after.dataList === before.dataList ? [] : ['the people record changed'], quickViewOpen && (await toasts()).length === toastsBefore.length);
+  }
+
+  // the Card editor's Save: "failed!", the editor stays open, and the stored Account is the one before
+  {
+    const before = (await simulator(page).appStore()).account;
+    await phone(page).call('pressBack');
+    await until('the Quick view to close', async () => (await app.locator('#ShowCardPage').getAttribute('class'))?.includes('belowScreen') === true);
+    await app.locator('#Menu').click();
+    await app.locator('#MenuPage .editCard').first().click();
+    await app.locator('#FullName').fill('Not saved');
+    await app.locator('#editSave').click();
+    await until('the failure of "UPCard.aspx"', async () => failedRequests.includes('UPCard.aspx'));
+    await until('the toast', async () => (await toasts()).includes('failed!'));
+    await page.waitForTimeout(AFTER_FAILURE_MS);
+    const after = (await simulator(page).appStore()).account;
+    const editorOpen = !(await app.locator('#editpage').getAttribute('class'))?.includes('offRight');
+    check(after === before ? [] : ['the Account changed'], editorOpen && (await toasts()).at(-1) === 'failed!');
   }
 
   // the Sign-in screen's Confirm: the message box of no connection, and no sign-in stored
