@@ -1,20 +1,12 @@
 import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
 import { bindBackControl } from '../feature/backControl.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
-import { onTap } from '../ui/tap.ts';
 import { cardPageMarkup, createCardPage } from './cardPage.ts';
 import { CardLookups } from './lookup.ts';
-import type { RowList } from '../feature/actions.ts';
 import { CARD_BOX_PX, createQuickView, quickViewMarkup } from './quickView.ts';
 import { bindSendMenu, sendMenuMarkup } from './sendMenu.ts';
 import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
 import './cards.css';
-
-/** The list rows that open the Quick view, by the page that holds them; the search results open it themselves. */
-const ROWS: readonly { list: RowList; selector: string }[] = [
-  { list: 'RecentPage', selector: '.Recents' },
-  { list: 'ContactsPage', selector: '.Contacts' },
-];
 
 /** The Quick view, the Card page and the Send menu, with the lookup and the contact actions they share. */
 export const cardsFeature: FeatureFactory = {
@@ -57,17 +49,6 @@ export const cardsFeature: FeatureFactory = {
           quickView.bind(() => ctx.actions.OpenCard()),
           cardPage.bind(),
           bindSendMenu({ el, feedback: ctx.feedback, send: () => sendOwnCard(recipientOf(ctx.state.SelctedCard)) }),
-          ...ROWS.map(({ list, selector }) =>
-            onTap(
-              el(list),
-              (event, row) => {
-                const key = row.dataset.phone;
-                if (key) quickView.openQuickView(key, row, list);
-                event.stopPropagation();
-              },
-              selector,
-            ),
-          ),
         ];
         return () => unbinds.forEach((unbind) => unbind());
       },

@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
+import { bindQuickViewRows } from './quickViewRows.ts';
 import { CONTACT_ROW_LIMIT, CONTACTS_EMPTY_TEXT, type ContactLine, contactLinesOf, type ContactsGroupOutline, contactsOutlineOf } from './contactsGroups.ts';
 import { createNearView, cutIntoParts, FIRST_PART_PX, heightOfParts, type ListPart, partsWithin } from './nearView.ts';
 import { personPicture } from '../ui/listRows.ts';
@@ -141,14 +142,19 @@ export function createContactsPage(ctx: MainContext) {
 
   return {
     RunContact,
-    bind: () =>
-      onTap(
-        list,
-        (event, header) => {
-          event.stopPropagation();
-          toggle(header);
-        },
-        '.later',
-      ),
+    bind: () => {
+      const unbinds = [
+        onTap(
+          list,
+          (event, header) => {
+            event.stopPropagation();
+            toggle(header);
+          },
+          '.later',
+        ),
+        bindQuickViewRows(ctx, page, '.Contacts', 'ContactsPage'),
+      ];
+      return () => unbinds.forEach((unbind) => unbind());
+    },
   };
 }

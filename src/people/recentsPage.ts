@@ -2,6 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
+import { bindQuickViewRows } from './quickViewRows.ts';
 import { icon, type IconName } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 import type { Card } from '../store/records.ts';
@@ -289,15 +290,20 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
 
   return {
     RunRecent,
-    bind: () =>
-      onTap(
-        list,
-        (event, row) => {
-          event.stopPropagation();
-          const id = row.dataset.entry;
-          if (id) retry(id);
-        },
-        '.RecentsTapReload',
-      ),
+    bind: () => {
+      const unbinds = [
+        onTap(
+          list,
+          (event, row) => {
+            event.stopPropagation();
+            const id = row.dataset.entry;
+            if (id) retry(id);
+          },
+          '.RecentsTapReload',
+        ),
+        bindQuickViewRows(ctx, view, '.Recents', 'RecentPage'),
+      ];
+      return () => unbinds.forEach((unbind) => unbind());
+    },
   };
 }

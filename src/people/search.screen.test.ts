@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
 import { emptyDataList, type PersonEntry } from '../store/records.ts';
+import { Searchit } from './search.ts';
+
+// counted, so that a test sees how often a change of the text searches
+vi.mock('./search.ts', async (original) => {
+  const module = await original<typeof import('./search.ts')>();
+  return { ...module, Searchit: vi.fn(module.Searchit) };
+});
 
 // the People index in the order its keys were first added
 const people: Record<string, PersonEntry> = {
@@ -109,6 +116,23 @@ describe('the Search page', () => {
     expect(h.backEntries()).toEqual(['Search', 'viewCard']);
     expect(h.requests.filter((request) => request.path === 'lookup.aspx')).toHaveLength(1);
     expect(h.ctx.state.SelctedCard).toMatchObject({ Phone: 'P14155550132', nickname: 'Alice Martin' });
+  });
+
+  test('a key searches once though the keyboard sends both its input and its keyup; pasted text searches without a key', async () => {
+    await openSearch();
+    vi.mocked(Searchit).mockClear();
+    for (const char of 'al') {
+      box().value += char;
+      box().dispatchEvent(new Event('input', { bubbles: true }));
+      box().dispatchEvent(new KeyboardEvent('keyup', { key: char, bubbles: true }));
+    }
+    expect(vi.mocked(Searchit).mock.calls.map(([text]) => text)).toEqual(['a', 'al']);
+
+    box().value = 'marco';
+    box().dispatchEvent(new Event('input', { bubbles: true }));
+    box().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }));
+    expect(vi.mocked(Searchit).mock.calls.map(([text]) => text)).toEqual(['a', 'al', 'marco']);
+    expect([rows(), document.activeElement === box()]).toEqual([['Marco Díaz'], false]);
   });
 
   test('Enter takes the focus from the box', async () => {

@@ -7,6 +7,7 @@ import { icon } from '../res/icons.ts';
 import { personPicture } from '../ui/listRows.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
+import { bindQuickViewRows } from './quickViewRows.ts';
 import { NO_SEARCH_TEXT, prepareSearch, Searchit, type SearchList, type SearchResults } from './search.ts';
 import './people.css';
 import './search.css';
@@ -44,6 +45,8 @@ function createSearchPage(ctx: MainContext) {
   const box = () => el('searchBox') as HTMLInputElement;
   // the People index as it was at the box's last focus
   let list: SearchList = [];
+  // the text whose results are shown; a key and the input event of one change search once
+  let searched: string | undefined;
 
   const show = (content: TemplateResult | TemplateResult[]) => {
     render(content, el('SearchPageSIn'));
@@ -53,19 +56,28 @@ function createSearchPage(ctx: MainContext) {
 
   function prepare(): void {
     list = prepareSearch(ctx.state.dataList.AllList);
+    searched = undefined;
     const input = box();
     input.setSelectionRange(0, 0);
     setTimeout(() => input.setSelectionRange(input.value.length, input.value.length), 0);
   }
 
   function search(): void {
-    show(resultsOf(Searchit(box().value, list)));
-    showClear(box().value !== '');
+    const text = box().value;
+    if (text === searched) return;
+    searched = text;
+    show(resultsOf(Searchit(text, list)));
+    showClear(text !== '');
+  }
+
+  function showNoSearch(): void {
+    show(emptyPlaceholder('search', NO_SEARCH_TEXT));
+    searched = undefined;
   }
 
   function openSearch(): void {
     ctx.feedback();
-    show(emptyPlaceholder('search', NO_SEARCH_TEXT));
+    showNoSearch();
     box().value = '';
     showClear(false);
     el('SearchPage').classList.remove('offRight');
@@ -78,7 +90,7 @@ function createSearchPage(ctx: MainContext) {
 
   function clear(): void {
     ctx.feedback();
-    show(emptyPlaceholder('search', NO_SEARCH_TEXT));
+    showNoSearch();
     box().value = '';
     // a box that kept the focus gets no new focus event, yet the clear starts from a fresh list
     const focused = ctx.doc.activeElement === box();
@@ -122,15 +134,7 @@ function createSearchPage(ctx: MainContext) {
       }),
       bindBackControl(ctx, el('searchBack')),
       // the row is handled here, inside the results, so that it opens the Quick view once
-      onTap(
-        el('SearchPageSIn'),
-        (event, row) => {
-          event.stopPropagation();
-          const key = row.dataset.phone;
-          if (key) ctx.actions.openQuickView(key, row, 'SearchPageS');
-        },
-        '.SearchIt',
-      ),
+      bindQuickViewRows(ctx, el('SearchPageSIn'), '.SearchIt', 'SearchPageS'),
     ];
     return () => unbinds.forEach((unbind) => unbind());
   }

@@ -3,7 +3,7 @@
 // and save. The Card server's public card page shows the new values, and so does another phone
 // that looks the number up.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { appFrame, cardServerBase, openSimulator, phone, readyForSignIn, signInOnScreen, simulator } from './bridge.ts';
+import { appFrame, cardServerBase, freshSignedIn, openSimulator, phone, readyForSignIn, signInOnScreen, simulator } from './bridge.ts';
 
 // a number of its own, so the card it gets at sign-in is blank
 const OWNER = { digits: '4155550142', number: '+14155550142' };
@@ -16,17 +16,7 @@ const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
 async function signedInPhone(page: Page, user: { digits: string; number: string }, prepare?: () => Promise<void>): Promise<FrameLocator> {
   await openSimulator(page);
   await prepare?.();
-  await simulator(page).freshInstall();
-  const app = appFrame(page);
-  await onScreen(page).toBe('terms.html');
-  await app.getByText('Agree & continue', { exact: true }).click();
-  await onScreen(page).toBe('permission.html');
-  await app.getByText('Allow All', { exact: true }).click();
-  await page.locator('#dialogAllow').click();
-  await onScreen(page).toBe('signin.html');
-  await signInOnScreen(page, user);
-  await onScreen(page).toBe('index.html');
-  return app;
+  return freshSignedIn(page, user);
 }
 
 const storedAccount = async (page: Page) => JSON.parse((await simulator(page).appStore()).account ?? '{}');

@@ -4,27 +4,12 @@
 // and, on another phone, the Quick view of the user's number.
 import { expect, test, type CDPSession, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { PHOTO_FIXTURES } from '../../src/platform/sim/photoScenes.ts';
-import { appFrame, cardServerBase, openSimulator, phone, signInOnScreen, simulator, simulatorUrl } from './bridge.ts';
+import { appFrame, cardServerBase, freshSignedIn, openSimulator, phone, simulator, simulatorUrl } from './bridge.ts';
 
 const USER = { digits: '3125550199', number: '+13125550199' };
 const FRIEND = { digits: '6175550123', number: '+16175550123' };
 const TILTED = PHOTO_FIXTURES.find((fixture) => fixture.file === 'camera-card-tilted.jpg')!;
 const MARKER_PX = 96 / 2.54;
-
-const onScreen = (page: Page) => expect.poll(() => simulator(page).screen());
-
-async function signIn(page: Page, user: { digits: string; number: string }): Promise<void> {
-  const app = appFrame(page);
-  await simulator(page).freshInstall();
-  await onScreen(page).toBe('terms.html');
-  await app.getByText('Agree & continue', { exact: true }).click();
-  await onScreen(page).toBe('permission.html');
-  await app.getByText('Allow All', { exact: true }).click();
-  await page.locator('#dialogAllow').click();
-  await onScreen(page).toBe('signin.html');
-  await signInOnScreen(page, user);
-  await onScreen(page).toBe('index.html');
-}
 
 /** Real touches through the DevTools Protocol: a start, moves in steps, an end. */
 async function slide(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
@@ -66,7 +51,7 @@ const faceOf = (app: FrameLocator, id: string) => app.locator(`#${id}`).evaluate
 test('a photo of a tilted card, straightened and adjusted, becomes the back face of the own card everywhere', async ({ page, browser }) => {
   test.setTimeout(120_000);
   await openSimulator(page);
-  await signIn(page, USER);
+  await freshSignedIn(page, USER);
   const app = appFrame(page);
   const cdp = await page.context().newCDPSession(page);
   await phone(page).update({ camera: { scene: new URL(`photos/${TILTED.file}`, simulatorUrl()).href, fails: false, pictureFails: false } });
@@ -134,7 +119,7 @@ test('a photo of a tilted card, straightened and adjusted, becomes the back face
     const friend = await other.newPage();
     await openSimulator(friend);
     await phone(friend).call('setCallLog', [{ number: USER.number, type: 1, date: Date.now() - 60_000, _id: 1 }]);
-    await signIn(friend, FRIEND);
+    await freshSignedIn(friend, FRIEND);
     const key = `P${USER.number.slice(1)}`;
     const row = appFrame(friend).locator(`#RecentPage .Recents[data-phone="${key}"]`).first();
     // the first opening looks the number up and keeps the card; the next one shows its faces
