@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { phoneKeyOf } from '../../src/phone/phoneKey.ts';
 import { appFrame, phone, simulator } from '../e2e/bridge.ts';
-import { type KillableBrowser, onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess, until } from './browserRun.ts';
+import { firstStartOnScreen, type KillableBrowser, onScreen, type ServersProcess, startKillableBrowser, startServersProcess, until } from './browserRun.ts';
 import { Figures } from './corpus.ts';
 
 const USER_DIGITS = '2015550149';
@@ -35,17 +35,7 @@ test('with the Card server stopped, a lookup says nothing, a Save says "failed!"
   browser = await startKillableBrowser(profile);
   const { page } = browser;
   const app = appFrame(page);
-  await openSimulator(page, servers.simulatorUrl);
-  await phone(page).call('setCallLog', [{ _id: 1, number: PERSON, type: 1, date: Date.now() - 60_000 }]);
-  await simulator(page).freshInstall();
-  await onScreen(page, 'terms.html');
-  await app.getByText('Agree & continue', { exact: true }).click();
-  await onScreen(page, 'permission.html');
-  await app.getByText('Allow All', { exact: true }).click();
-  await page.locator('#dialogAllow').click();
-  await onScreen(page, 'signin.html');
-  await signInOnScreen(page, app, USER_DIGITS);
-  await onScreen(page, 'index.html');
+  await firstStartOnScreen(page, servers.simulatorUrl, { caller: PERSON, digits: USER_DIGITS });
 
   await servers.stopCardServer();
   const failedRequests: string[] = [];

@@ -9,9 +9,9 @@ import type { Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { phoneKeyOf } from '../../src/phone/phoneKey.ts';
 import type { Account, DataList } from '../../src/store/records.ts';
-import { appFrame, appFrameHandle, phone as phoneOf, simulator } from '../e2e/bridge.ts';
+import { appFrame, appFrameHandle, simulator } from '../e2e/bridge.ts';
 import { postForm, signIn } from './cardServerProcess.ts';
-import { onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess } from './browserRun.ts';
+import { firstStartOnScreen, onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess } from './browserRun.ts';
 
 const ROUNDS = Number(process.env.FAULTS_KILL_ROUNDS ?? 100);
 /** Phones killed side by side, each a browser profile of its own with its own user and person. */
@@ -56,18 +56,7 @@ async function firstStart(profile: string, phone: Phone): Promise<void> {
   const browser = await startKillableBrowser(profile);
   const { page } = browser;
   try {
-    await openSimulator(page, servers.simulatorUrl);
-    await phoneOf(page).call('setCallLog', [{ _id: 1, number: phone.person, type: 1, date: Date.now() - 60_000 }]);
-    await simulator(page).freshInstall();
-    const app = appFrame(page);
-    await onScreen(page, 'terms.html');
-    await app.getByText('Agree & continue', { exact: true }).click();
-    await onScreen(page, 'permission.html');
-    await app.getByText('Allow All', { exact: true }).click();
-    await page.locator('#dialogAllow').click();
-    await onScreen(page, 'signin.html');
-    await signInOnScreen(page, app, phone.digits);
-    await onScreen(page, 'index.html');
+    await firstStartOnScreen(page, servers.simulatorUrl, { caller: phone.person, digits: phone.digits });
   } finally {
     // the simulator page writes the phone's own state lazily: an orderly close keeps it
     await browser.close();

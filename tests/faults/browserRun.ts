@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Browser, type FrameLocator, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../../scripts/chromium.ts';
-import { simulator } from '../e2e/bridge.ts';
+import { appFrame, phone, simulator } from '../e2e/bridge.ts';
 
 export interface ServersProcess {
   simulatorUrl: string;
@@ -173,4 +173,23 @@ export async function signInOnScreen(page: Page, app: FrameLocator, digits: stri
   });
   for (const digit of code) await app.locator(`#codePad .key[data-digit="${digit}"]`).click();
   await app.locator('#verify').click();
+}
+
+/**
+ * A fresh install on a phone whose call log holds one call of `caller`: Terms, Permission with the
+ * first import, and the sign-in of `digits`, up to the Main screen.
+ */
+export async function firstStartOnScreen(page: Page, simulatorUrl: string, { caller, digits }: { caller: string; digits: string }): Promise<void> {
+  await openSimulator(page, simulatorUrl);
+  await phone(page).call('setCallLog', [{ _id: 1, number: caller, type: 1, date: Date.now() - 60_000 }]);
+  await simulator(page).freshInstall();
+  const app = appFrame(page);
+  await onScreen(page, 'terms.html');
+  await app.getByText('Agree & continue', { exact: true }).click();
+  await onScreen(page, 'permission.html');
+  await app.getByText('Allow All', { exact: true }).click();
+  await page.locator('#dialogAllow').click();
+  await onScreen(page, 'signin.html');
+  await signInOnScreen(page, app, digits);
+  await onScreen(page, 'index.html');
 }
