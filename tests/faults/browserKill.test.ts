@@ -49,6 +49,8 @@ interface Figures {
   changes: Record<Kind, number>;
   /** What each lost change was, and how it was found missing. */
   lost: string[];
+  /** Set when a phone's rounds failed. */
+  stopped: boolean;
 }
 
 /** The first start of a phone: the person's call in its log, then Terms, Permission and Sign-in. */
@@ -101,7 +103,8 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
       timeout: 15_000,
     });
 
-  for (let round = 1; round <= rounds; round++) {
+  // a lane that failed stops the others at their next round
+  for (let round = 1; round <= rounds && !figures.stopped; round++) {
     const browser = await startKillableBrowser(profile);
     try {
       const { page } = browser;
@@ -187,15 +190,20 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
 }
 
 test(`the browser killed right after a confirmed change, ${ROUNDS} times: every change is there after the restart`, async () => {
-  const figures: Figures = { rounds: 0, changes: { 'sign-in': 0, lookup: 0, 'address-book save': 0, 'default card': 0, 'editor save': 0 }, lost: [] };
+  const figures: Figures = { rounds: 0, changes: { 'sign-in': 0, lookup: 0, 'address-book save': 0, 'default card': 0, 'editor save': 0 }, lost: [], stopped: false };
   const lanes = Array.from({ length: LANES }, (_, lane) => {
     const profile = mkdtempSync(join(tmpdir(), 'tavello-kill-profile-'));
     profiles.push(profile);
     const phone = { digits: `201555014${lane}`, person: `+1415555018${lane}`, second: `+1415555019${lane}` };
-    return killRounds(profile, phone, Math.floor(ROUNDS / LANES) + (lane < ROUNDS % LANES ? 1 : 0), figures);
+    return killRounds(profile, phone, Math.floor(ROUNDS / LANES) + (lane < ROUNDS % LANES ? 1 : 0), figures).catch((error: unknown) => {
+      figures.stopped = true;
+      throw error;
+    });
   });
   try {
-    await Promise.all(lanes);
+    // every lane ends, its browser killed, before the servers stop; the first failure is the test's
+    const failed = (await Promise.allSettled(lanes)).find((lane) => lane.status === 'rejected');
+    if (failed) throw failed.reason;
   } finally {
     console.log(
       `[faults] browser killed after a confirmed change: kills ${figures.rounds} (${Object.entries(figures.changes).map(([kind, count]) => `${kind} ${count}`).join(', ')}), changes lost ${figures.lost.length}`,
