@@ -25,8 +25,19 @@ async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The centre once the element has come to rest: a page still sliding in moves it between frames. */
+/**
+ * The centre once the element has come to rest: a page still sliding in moves it between frames.
+ * A click of the test may have scrolled the app's document to reach a button (a phone's page
+ * never scrolls so), which would leave the element outside the phone's screen: the document is
+ * put back first.
+ */
 async function restingCentreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  await locator.evaluate((element) => {
+    const doc = element.ownerDocument;
+    doc.documentElement.scrollTop = 0;
+    doc.body.scrollTop = 0;
+  });
+  await locator.scrollIntoViewIfNeeded();
   let last = await centreOf(locator);
   for (let tries = 0; tries < 50; tries++) {
     await locator.page().waitForTimeout(100);
