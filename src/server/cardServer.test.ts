@@ -226,11 +226,24 @@ describe('reading the answers', () => {
   test.each([
     ['{"success":false}', false],
     ['{"success":true}', true],
-    ['{"success":"false"}', true],
-    ['', true],
-    ['Saved', true],
+    ['{"success":"true"}', false],
+    ['[{"success":true}]', false],
+    ['', false],
+    ['Saved', false],
+    ['<html><body>Sign in to the hotel network</body></html>', false],
   ])('the UPCard answer "%s" saved: %s', async (text, ok) => {
     expect(await recording({ text }).client.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' })).toEqual({ ok });
+  });
+
+  test.each([
+    ['{"success":true}', true],
+    ['{"success":false}', false],
+    ['', false],
+    ['<html><body>Sign in to the hotel network</body></html>', false],
+  ])('the connectToDev answer "%s" confirms the link: %s', async (text, confirmed) => {
+    const linking = recording({ text }).client.connectToDev({ key: 'k', a: '', devID: '1', thiscard: 'c', account: {} });
+    if (confirmed) await expect(linking).resolves.toBeUndefined();
+    else await expect(linking).rejects.toBeInstanceOf(CardServerError);
   });
 
   test.each([

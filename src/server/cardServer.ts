@@ -57,13 +57,13 @@ export interface CardServerClient {
   vonce(fields: { Phone: Text; dial_code: Text; code: Text; account: Json<Account>; MPhone: Text }): Promise<AccountAnswer>;
   /** "connectTo.aspx": links a number to a card; `ok` when the answer's `success` is true. */
   connectTo(fields: { key: Text; a: Text; t: Text; s: Text; account: Json<Account> }): Promise<{ ok: boolean }>;
-  /** "connectToDev.aspx": links a device to a card; the answer is not read, a 2xx status is success. */
+  /** "connectToDev.aspx": links a device to a card; a 2xx status with the success record `success` true confirms it. */
   connectToDev(fields: { key: Text; a: Text; devID: Text; thiscard: Text; account: Json<Account> }): Promise<void>;
   /** "AddDev.aspx": registers a Card-holder device. */
   addDev(fields: { id: Text; code: Text; Phone: Text; account: Json<Account>; key: Text }): Promise<AddDevAnswer>;
   /** "UPimage.aspx": uploads a face; resolves with the stored image's address. `key` goes last, after the path's own fields. */
   upImage(fields: { id: Text; ForCam: 'front' | 'back'; f: Text; f2: Text; key: Text }): Promise<string>;
-  /** "UPCard.aspx": saves a card; a 2xx status is success unless the answer is a record with `success` false (refused). */
+  /** "UPCard.aspx": saves a card; a 2xx status with the success record `success` true is a save, anything else is not. */
   upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }): Promise<{ ok: boolean }>;
 }
 
@@ -197,7 +197,11 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
     },
 
     async connectToDev(f) {
-      await send('connectToDev.aspx', f);
+      const path = 'connectToDev.aspx';
+      const answer = await send(path, f);
+      // only the Card server's own success form confirms the link: a 200 page of anything else
+      // (a captive portal, a proxy's notice) took nothing
+      if (!isSuccessRecord(answer)) throw new CardServerError(path, 'answer', 'not a success answer');
     },
 
     async addDev(f) {
@@ -218,15 +222,19 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 
     async upCard(f) {
       const answer = await send('UPCard.aspx', f);
-      // any other answer, JSON or not, is a save; only a refusal in so many words is not
-      let refused = false;
-      try {
-        const record: unknown = JSON.parse(answer);
-        refused = typeof record === 'object' && record !== null && (record as Record<string, unknown>).success === false;
-      } catch {
-        // not JSON: not a refusal
-      }
-      return { ok: !refused };
+      // only the Card server's own success form is a save: a refusal says `success` false, and a
+      // 200 page of anything else (a captive portal, a proxy's notice) saved nothing
+      return { ok: isSuccessRecord(answer) };
     },
   };
+}
+
+/** True for the JSON record the Card server answers a change it made: `success` true. */
+function isSuccessRecord(answer: string): boolean {
+  try {
+    const record: unknown = JSON.parse(answer);
+    return typeof record === 'object' && record !== null && !Array.isArray(record) && (record as Record<string, unknown>).success === true;
+  } catch {
+    return false;
+  }
 }

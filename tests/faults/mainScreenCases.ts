@@ -214,8 +214,6 @@ export const mainRows: Row[] = [
   {
     request: '"UPCard.aspx" of the Card editor\'s Save',
     path: 'UPCard.aspx',
-    // the answer is not read: any text that is no refusal is a save
-    succeedsOn: ['malformed text'],
     async run(serve) {
       const { h, toasts } = await openMain(serve, { 'UPCard.aspx': () => JSON.stringify({ success: true }) });
       h.actions.openEditor(0);
@@ -292,8 +290,6 @@ export const mainRows: Row[] = [
   {
     request: '"connectToDev.aspx" of the card of a device',
     path: 'connectToDev.aspx',
-    // the answer is not read
-    succeedsOn: ['malformed text'],
     async run(serve) {
       const account: Account = { ...ME, cardsList: [{ id: 'c1', name: 'Mine' }, { id: 'c2', name: 'Other' }], devicesList: { D1: 'c1', D7: 'c2' } };
       const { h, toasts } = await openMain(serve, { 'connectToDev.aspx': () => JSON.stringify({ success: true }) }, { account });
