@@ -1,7 +1,7 @@
 // What the Card page shows of a card, and the address-book contact made from it.
-import { dialableNumber, phoneKeyOf } from '../phone/phoneKey.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
 import type { NewContact } from '../platform/contacts/types.ts';
-import type { Card, PhoneKey } from '../store/records.ts';
+import type { Card } from '../store/records.ts';
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 // an empty text names nobody: the heading or the saved contact would be blank
@@ -33,12 +33,6 @@ export function cardFieldRows(card: Card): { field: FieldRowName; label: string;
     if (value === undefined) return [];
     return [{ field, label, value: field === 'Phone' ? dialableNumber(value) : value }];
   });
-}
-
-/** The Phone key of the card's number, whichever form it holds. */
-export function cardPhoneKey(card: Card): PhoneKey | undefined {
-  const phone = text(card.Phone);
-  return phone === undefined ? undefined : phoneKeyOf(phone);
 }
 
 /** The contact to save: the display name, the number as its one preferred mobile, and the front face as its photo. */

@@ -5,7 +5,8 @@ import type { AddressBook } from '../platform/contacts/types.ts';
 import type { TextMessages } from '../platform/sms/types.ts';
 import type { MainState } from '../store/mainState.ts';
 import type { Account, Card } from '../store/records.ts';
-import { cardPhoneKey, newContactFor } from './cardFields.ts';
+import { newContactFor } from './cardFields.ts';
+import { phoneKeyOfCard } from '../store/shapes.ts';
 import { defaultCard } from '../wire/defaultCard.ts';
 import { cardMessage, NO_NAME_OR_TITLE } from './cardMessage.ts';
 
@@ -58,7 +59,7 @@ export async function saveToAddressBook(
   } catch {
     saved = false;
   }
-  const key = cardPhoneKey(card);
+  const key = phoneKeyOfCard(card);
   // only the People index's own entries: a number such as "toString" finds nothing to mark
   const people = state.dataList.AllList;
   const entry = key !== undefined && Object.hasOwn(people, key) ? people[key] : undefined;
