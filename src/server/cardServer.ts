@@ -9,7 +9,7 @@ import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { cardFrom, signedInAccountFrom } from '../store/shapes.ts';
 import { type FieldOf, JSON_FIELDS, PATH_FIELDS, type WirePath } from '../wire/paths.ts';
-import type { Account, Card, DeviceInfo } from '../wire/records.ts';
+import { type Account, type Card, type DeviceInfo, isRecord } from '../wire/records.ts';
 import { parseQuotedCard } from '../wire/quotedCard.ts';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -104,8 +104,8 @@ function parseRecord(path: string, answer: string): Record<string, unknown> {
   } catch {
     throw new CardServerError(path, 'answer', 'the answer is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new CardServerError(path, 'answer', 'the answer is not a JSON record');
-  return value as Record<string, unknown>;
+  if (!isRecord(value)) throw new CardServerError(path, 'answer', 'the answer is not a JSON record');
+  return value;
 }
 
 export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT_MS }: CardServerClientOptions): CardServerClient {
@@ -233,7 +233,7 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
 function isSuccessRecord(answer: string): boolean {
   try {
     const record: unknown = JSON.parse(answer);
-    return typeof record === 'object' && record !== null && !Array.isArray(record) && (record as Record<string, unknown>).success === true;
+    return isRecord(record) && record.success === true;
   } catch {
     return false;
   }

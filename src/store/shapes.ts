@@ -15,6 +15,7 @@ import {
   type RecentsEntry,
   type RecentsLog,
 } from './records.ts';
+import { isRecord } from '../wire/records.ts';
 
 /** How deep an Account may nest: its cards and the social sign-in records sit a few levels down. */
 export const ACCOUNT_DEPTH_LIMIT = 32;
@@ -23,9 +24,7 @@ export const CARD_DEPTH_LIMIT = 16;
 
 export type JsonRecord = Record<string, unknown>;
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** "P" and the digits of an E.164 number: a country code never begins with 0, and 15 digits at most. */
 export function isPhoneKey(value: unknown): value is PhoneKey {

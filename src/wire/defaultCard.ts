@@ -1,5 +1,5 @@
 // Which of the Account's cards is the default one: the card the Menu names and the Card message sends.
-import type { Account, Card } from './records.ts';
+import { type Account, type Card, isRecord } from './records.ts';
 
 /**
  * The position of the default card in `cardsList`: `Default` as a number or its digit text.
@@ -18,8 +18,4 @@ export function defaultCard(account: Account | undefined): Card | undefined {
   const cards = account && Array.isArray(account.cardsList) ? account.cardsList : [];
   const card: unknown = cards[defaultCardIndex(account)];
   return isRecord(card) ? (card as Card) : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

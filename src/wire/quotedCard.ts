@@ -1,6 +1,6 @@
 // The lookup answer carries its card as quoted text: the card's JSON with every double quote
 // turned into a single quote. Both directions live here, so that the two ends cannot drift apart.
-import type { Card } from './records.ts';
+import { type Card, isRecord } from './records.ts';
 
 /**
  * The card's quoted text. An apostrophe in a value is written as the JSON escape \u0027 first,
@@ -14,7 +14,7 @@ export function quotedCardText(card: Card): string {
 export function parseQuotedCard(text: string): Card | undefined {
   try {
     const value: unknown = JSON.parse(text.replaceAll("'", '"'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Card) : undefined;
+    return isRecord(value) ? (value as Card) : undefined;
   } catch {
     return undefined;
   }

@@ -1,6 +1,11 @@
 // The records that the app and the Card server exchange. They travel as JSON text, so every
 // member is a plain JSON value; a member that is absent (or null) means the record does not give it.
 
+/** True for a JSON record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A Phone key: "P" followed by the digits of an E.164 number. */
 type PhoneKey = string;
 
