@@ -2,6 +2,7 @@
 // contact buttons and the "Swipe Up" bar, over a backdrop.
 import { html, type TemplateResult } from 'lit-html';
 import { onTap } from '../ui/tap.ts';
+import { ScreenTimers } from '../ui/timers.ts';
 import type { PhoneKey } from '../store/records.ts';
 import { actionAvailable, FIELD_ACTIONS, performAction, planAction, type ContactAction } from './actions.ts';
 import { actionButton } from './buttons.ts';
@@ -83,14 +84,13 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
   let closing = false;
   // from the opening until the closing has finished; the backdrop covers the lists meanwhile
   let open = false;
-  let faceTimers: ReturnType<typeof setTimeout>[] = [];
+  const faceTimers = new ScreenTimers();
 
-  const turnLater = (face: 'front' | 'back', ms: number) => faceTimers.push(setTimeout(() => cardBox().turnTo(face), ms));
+  const turnLater = (face: 'front' | 'back', ms: number) => faceTimers.later(ms, () => cardBox().turnTo(face));
 
   const getiton = () => {
     const card = ctx.state.SelctedCard;
-    for (const timer of faceTimers) clearTimeout(timer);
-    faceTimers = [];
+    faceTimers.cancelAll();
     cardBox().setFaces(card?.FrontFace, card?.BackFace);
     greyButtons(el('ShowCardPage'), card);
     if (card) void lookups.lookUp(lookups.select(card), card);
