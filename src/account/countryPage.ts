@@ -2,11 +2,10 @@
 // shown beside the number.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
-import { type Country, parseCountryList } from '../phone/countries.ts';
+import { COUNTRY_LIST_FILE, type Country, parseCountryList } from '../phone/countries.ts';
 import { icon } from '../res/icons.ts';
 import { onBTap, onTap } from '../ui/tap.ts';
 
-export const COUNTRY_LIST_FILE = 'List.txt';
 /** How long a tapped row stays lit before the page slides out. */
 export const ROW_HIGHLIGHT_MS = 30;
 

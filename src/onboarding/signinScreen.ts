@@ -9,7 +9,7 @@ import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
 import { LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
-import { type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
+import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
 import { DeleteRepeat, KEYPAD_KEYS, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
 import './signin.css';
 
@@ -19,7 +19,6 @@ export const MAX_NUMBER_DIGITS = 18;
 export const MAX_CODE_DIGITS = 6;
 /** How long a tapped country row stays lit before the panel slides out. */
 export const ROW_HIGHLIGHT_MS = 30;
-export const COUNTRY_LIST_FILE = 'List.txt';
 
 export const TEXT = {
   title: 'Your Phone Number',

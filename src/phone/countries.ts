@@ -336,6 +336,9 @@ interface ListEntry {
   arrow: string;
 }
 
+/** The app's packaged country list, read with the package-file reader. */
+export const COUNTRY_LIST_FILE = 'List.txt';
+
 /** The List.txt form: one JSON entry per line, in the order given. */
 export function countryListText(countries: readonly Country[]): string {
   return countries
