@@ -1,13 +1,8 @@
 // What the Card editor does to the edited Card and the Account, apart from the page.
+import { dialableNumber, phoneKeyOf } from '../phone/phoneKey.ts';
 import type { Account, Card } from '../store/records.ts';
 import { SUGGESTION_LIST_KEPT } from '../wire/records.ts';
 import { EDITOR_FIELDS, type EditorFieldId } from './editorFields.ts';
-
-/** A stored number as the Phone field shows it: its first "P" turned into "+". */
-export const shownNumber = (stored: string): string => stored.replace('P', '+');
-
-/** A shown number as the Card keeps it after a save: its first "+" turned into "P". */
-export const storedNumber = (shown: string): string => shown.replace('+', 'P');
 
 /** Every field's text for a Card: its member, or empty when the Card gives none, so no text of another Card can stay. */
 export function fieldTexts(card: Card): Record<EditorFieldId, string> {
@@ -15,7 +10,7 @@ export function fieldTexts(card: Card): Record<EditorFieldId, string> {
   for (const { id, member } of EDITOR_FIELDS) {
     const value = card[member];
     const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-    texts[id] = id === 'Phone' ? shownNumber(text) : text;
+    texts[id] = id === 'Phone' ? dialableNumber(text) : text;
   }
   return texts;
 }
@@ -25,7 +20,7 @@ export function copyField(card: Card, id: EditorFieldId, text: string): void {
   const field = EDITOR_FIELDS.find((candidate) => candidate.id === id);
   if (!field || text === '') return;
   if (id === 'Phone') {
-    card.Phone = storedNumber(text);
+    card.Phone = phoneKeyOf(text);
     card.phone = card.Phone;
   } else {
     card[field.member] = text;

@@ -2,9 +2,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { openSheet } from '../feature/sheet.ts';
+import { dialableNumber } from '../phone/phoneKey.ts';
 import type { Account } from '../store/records.ts';
 import { onBTap } from '../ui/tap.ts';
-import { shownNumber } from './cardEditing.ts';
 import { EDITOR_FIELDS, type EditorField, type EditorFieldId, fieldOfItemClass } from './editorFields.ts';
 
 /** One item of the sheet: what it shows and the value it puts into the field. */
@@ -33,7 +33,7 @@ export function suggestionItems(account: Account | undefined, field: EditorField
   if (field.id === 'Phone') {
     // the Account's own numbers are the keys of PhoneList
     if (typeof list !== 'object' || list === null || Array.isArray(list)) return [];
-    return Object.keys(list).map((key) => ({ value: key, text: shownNumber(key) }));
+    return Object.keys(list).map((key) => ({ value: key, text: dialableNumber(key) }));
   }
   if (!Array.isArray(list)) return [];
   if (field.id === 'Facebook') {
@@ -82,7 +82,7 @@ export function bindSuggestionPicks(ctx: MainContext): () => void {
     const value = item.getAttribute('val');
     if (!field || value === null) return;
     ctx.feedback();
-    (ctx.el(field.id) as HTMLInputElement).value = field.id === 'Phone' ? shownNumber(value) : value;
+    (ctx.el(field.id) as HTMLInputElement).value = field.id === 'Phone' ? dialableNumber(value) : value;
     ctx.picker.closePicker();
     event.stopPropagation();
   });
