@@ -41,9 +41,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     // relative, so the download works under whatever address the page was opened; "add?ID" lacks the folder's slash
     const vcardHref = request.url.startsWith('/add/') ? `${row.id}.vcf` : `add/${row.id}.vcf`;
     const card = cardRecord(row, settings.base);
-    const preview = previewTags(card, cardLink(settings.base, row.id));
+    const link = cardLink(settings.base, row.id);
+    const preview = previewTags(card, link);
     // the web app takes a link as its page's "link" parameter; the Android app claims its own scheme
-    const appHref = settings.appAddress ? `${settings.appAddress}?link=${encodeURIComponent(`${settings.base}add/?${row.id}`)}` : `tavello://${host}/add/?${row.id}`;
+    const appHref = settings.appAddress ? `${settings.appAddress}?link=${encodeURIComponent(link)}` : `tavello://${host}/add/?${row.id}`;
     return sendPage(reply, cardPage(card, vcardHref, appHref, preview));
   };
   app.get('/add/', showCard);
