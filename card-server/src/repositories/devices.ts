@@ -41,9 +41,12 @@ export function createDevicesRepository(db: Db) {
     ofAccount(accountId: number): DeviceRow[] {
       return ofAccount.all(accountId);
     },
-    /** Counts the failed tries of `subject` after `since`, forgetting those before it. */
-    failedTriesSince(subject: string, since: number): number {
+    /** Forgets the failed tries made at or before `since`. */
+    forgetTriesBefore(since: number): void {
       forgetTries.run(since);
+    },
+    /** Counts the failed tries of `subject` after `since`. */
+    failedTriesSince(subject: string, since: number): number {
       return countTries.get(subject, since)?.n ?? 0;
     },
     noteFailedTry(subjects: string[], at: number): void {

@@ -27,6 +27,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     const deviceSubject = `device:${id}`;
     // past its tries, the account (or the device) is refused for the rest of the window, even with the right identifier
     const since = at - DEVICE_TRY_WINDOW_MS;
+    repos.devices.forgetTriesBefore(since);
     if (
       repos.devices.failedTriesSince(accountSubject, since) >= ACCOUNT_DEVICE_TRIES ||
       repos.devices.failedTriesSince(deviceSubject, since) >= DEVICE_TRIES
