@@ -5,7 +5,7 @@ import { PHOTO_FIXTURES } from '../src/platform/sim/photoScenes.ts';
 import type { SimPhone } from '../src/platform/sim/phone.ts';
 
 /** The address of a fixture photo, served beside this page. */
-export const photoAddress = (file: string): string => new URL(`./photos/${file}`, import.meta.url).href;
+const photoAddress = (file: string): string => new URL(`./photos/${file}`, import.meta.url).href;
 
 export function photosView(phone: SimPhone): TemplateResult {
   const { camera, gallery } = phone.state;

@@ -68,7 +68,7 @@ export interface TimeLimits {
   check: number;
 }
 
-export const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
+const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
 
 /**
  * Builds the Card server on the settings' database file. `settings.base` is read at every request,

@@ -10,7 +10,7 @@ const RECORD_FIELDS = new Set(['account', 'card', 'DInfo']);
  * Why the form is refused, or undefined when every name and value is well-formed Unicode and every
  * record field is JSON within bounds (or no JSON at all, which the route answers in its own way).
  */
-export function formFault(body: unknown): string | undefined {
+function formFault(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   for (const [name, value] of Object.entries(body)) {
     if (!isWellFormedText(name)) return 'a field name is not well-formed text';
@@ -32,7 +32,7 @@ export function formFault(body: unknown): string | undefined {
  * from any other page (or from an opaque "null" origin) is refused, so that no web page can make
  * its visitors' browsers ask for codes or change accounts.
  */
-export function foreignOrigin(request: FastifyRequest, allowed: readonly string[]): boolean {
+function foreignOrigin(request: FastifyRequest, allowed: readonly string[]): boolean {
   const origin = request.headers.origin;
   return origin !== undefined && !allowed.includes(origin);
 }

@@ -1,13 +1,13 @@
 // JSON taken from a request: bounded in size and depth before it is parsed, so that no value can
 // overflow the stack of the code that walks it, and made only of well-formed Unicode text.
 
-export const MAX_JSON_DEPTH = 32;
-export const MAX_JSON_LENGTH = 256 * 1024;
+const MAX_JSON_DEPTH = 32;
+const MAX_JSON_LENGTH = 256 * 1024;
 
 export type JsonCheck = { ok: true; value: unknown } | { ok: false; reason: 'too large' | 'too deep' | 'not well-formed text' | 'not JSON' };
 
 /** The deepest nesting of objects and arrays in the text, counted without parsing; stops counting past `limit`. */
-export function nestingDepth(text: string, limit = Infinity): number {
+function nestingDepth(text: string, limit = Infinity): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

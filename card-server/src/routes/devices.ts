@@ -8,9 +8,9 @@ import { formOf } from '../lib/form.ts';
 const DEVICE_ID = /^[A-Za-z0-9]{1,64}$/;
 
 /** Failed adds allowed in each window: per device (a wrong tag identifier) and per account (any failure). */
-export const DEVICE_TRIES = 5;
-export const ACCOUNT_DEVICE_TRIES = 10;
-export const DEVICE_TRY_WINDOW_MS = 15 * 60_000;
+const DEVICE_TRIES = 5;
+const ACCOUNT_DEVICE_TRIES = 10;
+const DEVICE_TRY_WINDOW_MS = 15 * 60_000;
 
 export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now, settings } = ctx;
