@@ -13,6 +13,7 @@ import { devOutboxRoutes } from './routes/devOutbox.ts';
 import { lookupRoutes } from './routes/lookup.ts';
 import { numberRoutes } from './routes/numbers.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { appFileRoutes } from './routes/appFiles.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import type { CardServerSettings } from './settings.ts';
 import { createVerification } from './verification.ts';
@@ -70,6 +71,12 @@ export interface TimeLimits {
 
 const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
 
+/** The node server's options: the time limits, on HTTPS when the settings hold a certificate. */
+function serverOptions(settings: CardServerSettings, limits: TimeLimits) {
+  const http = { headersTimeout: limits.headers, requestTimeout: limits.request, connectionsCheckingInterval: limits.check };
+  return settings.tls ? { https: { ...http, cert: settings.tls.cert, key: settings.tls.key } } : { http };
+}
+
 /**
  * Builds the Card server on the settings' database file. `settings.base` is read at every request,
  * so a caller that learns its port only after listening may set it then.
@@ -90,7 +97,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     // a kept-alive connection waiting for its next request is idle too
     keepAliveTimeout: limits.idle,
     requestTimeout: limits.request,
-    http: { headersTimeout: limits.headers, requestTimeout: limits.request, connectionsCheckingInterval: limits.check },
+    ...serverOptions(settings, limits),
   });
 
   const repos = createRepositories((options.openDb ?? openDatabase)(settings.dbFile));
@@ -133,7 +140,8 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
   });
 
   app.register(async (routes) => {
-    routes.addHook('preValidation', doorHook(settings.origins));
+    // the app served here sends requests from the server's own origin
+    routes.addHook('preValidation', doorHook(() => (settings.appBuild ? [...settings.origins, new URL(settings.base).origin] : settings.origins)));
     signInRoutes(routes, ctx);
     lookupRoutes(routes, ctx);
     numberRoutes(routes, ctx);
@@ -142,6 +150,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     pageRoutes(routes, ctx);
     if (settings.dev && outbox) devOutboxRoutes(routes, outbox);
   });
+  if (settings.appBuild) app.register((files) => appFileRoutes(files, settings.appBuild));
 
   return app;
 }

@@ -14,7 +14,7 @@ export interface RunningCardServer {
 /**
  * Starts the Card server with the environment's settings, `overrides` winning over them.
  * With port 0 it picks a free port; unless a base address is given, the base is then
- * http://localhost:<that port>/.
+ * http(s)://localhost:<that port>/.
  */
 export async function startCardServer(overrides: Partial<CardServerSettings> = {}): Promise<RunningCardServer> {
   const settings = readSettings(process.env, overrides);
@@ -26,7 +26,7 @@ export async function startCardServer(overrides: Partial<CardServerSettings> = {
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
-  if (overrides.base === undefined && !process.env.CARD_SERVER_BASE?.trim()) settings.base = `http://localhost:${port}/`;
+  if (overrides.base === undefined && !process.env.CARD_SERVER_BASE?.trim()) settings.base = `${settings.tls ? 'https' : 'http'}://localhost:${port}/`;
   return { url: settings.base, close: () => app.close() };
 }
 

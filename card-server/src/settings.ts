@@ -1,6 +1,8 @@
 // The Card server's settings, read from the environment once at start and checked there,
 // so that a bad value stops the server with a message instead of failing a request later.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { createSecureContext } from 'node:tls';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -37,6 +39,10 @@ export interface CardServerSettings {
   /** Lookups per client address: the sustained rate per hour (0: no limit) and how many may come at once. */
   lookupsPerHour: number;
   lookupBurst: number;
+  /** The folder of the app's production build, served at "app/"; '' serves none. */
+  appBuild: string;
+  /** The certificate and key (PEM) to listen with on HTTPS; none listens on plain HTTP. */
+  tls: { cert: Buffer; key: Buffer } | undefined;
 }
 
 export class SettingsError extends Error {
@@ -56,7 +62,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
 
   const port = overrides.port ?? integer('CARD_SERVER_PORT', value('CARD_SERVER_PORT'), 8080, 0, 65535);
   const dev = overrides.dev ?? flag('CARD_SERVER_DEV', value('CARD_SERVER_DEV'));
-  const base = checkBase(overrides.base ?? value('CARD_SERVER_BASE') ?? `http://localhost:${port}/`);
+  const tls = overrides.tls ?? readTls(value('CARD_SERVER_TLS_CERT'), value('CARD_SERVER_TLS_KEY'));
+  const base = checkBase(overrides.base ?? value('CARD_SERVER_BASE') ?? `${tls ? 'https' : 'http'}://localhost:${port}/`);
   const settings: CardServerSettings = {
     port,
     host: overrides.host ?? value('CARD_SERVER_HOST') ?? 'localhost',
@@ -77,6 +84,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     lookupsPerHour:
       overrides.lookupsPerHour ?? integer('CARD_SERVER_LOOKUPS_PER_HOUR', value('CARD_SERVER_LOOKUPS_PER_HOUR'), 600, 0, 1_000_000_000),
     lookupBurst: overrides.lookupBurst ?? integer('CARD_SERVER_LOOKUP_BURST', value('CARD_SERVER_LOOKUP_BURST'), 60, 1, 1_000_000_000),
+    appBuild: checkAppBuild(overrides.appBuild ?? value('CARD_SERVER_APP_BUILD') ?? ''),
+    tls,
   };
   return settings;
 }
@@ -185,4 +194,42 @@ function checkSender(text: string, dev: boolean): string {
     throw new SettingsError(`CARD_SERVER_CODE_SENDER must be "outbox", "none" or an http(s) gateway address, not "${text}"`);
   }
   return url.href;
+}
+
+function checkAppBuild(text: string): string {
+  if (text === '') return '';
+  const folder = resolve(projectRoot, text);
+  if (!existsSync(resolve(folder, 'index.html'))) {
+    throw new SettingsError(`CARD_SERVER_APP_BUILD must be the folder of the app's build (npm run build writes dist), and ${folder} holds no index.html`);
+  }
+  return folder;
+}
+
+function pemFile(name: string, text: string, label: RegExp): Buffer {
+  let content: Buffer;
+  try {
+    content = readFileSync(resolve(projectRoot, text));
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+    throw new SettingsError(`${name} names a file that cannot be read (${reason}): "${text}"`);
+  }
+  if (!label.test(content.toString('latin1'))) throw new SettingsError(`${name} must name a PEM file, and "${text}" holds none`);
+  return content;
+}
+
+/** The certificate and key files, both or neither, checked to be a pair that TLS accepts. */
+function readTls(certFile: string | undefined, keyFile: string | undefined): { cert: Buffer; key: Buffer } | undefined {
+  if (certFile === undefined && keyFile === undefined) return undefined;
+  if (certFile === undefined) throw new SettingsError('CARD_SERVER_TLS_CERT is needed with CARD_SERVER_TLS_KEY: name the certificate file');
+  if (keyFile === undefined) throw new SettingsError('CARD_SERVER_TLS_KEY is needed with CARD_SERVER_TLS_CERT: name the private key file');
+  const cert = pemFile('CARD_SERVER_TLS_CERT', certFile, /-----BEGIN CERTIFICATE-----/);
+  const key = pemFile('CARD_SERVER_TLS_KEY', keyFile, /-----BEGIN [A-Z ]*PRIVATE KEY-----/);
+  try {
+    createSecureContext({ cert, key });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const which = /key/i.test(reason) && !/values mismatch/i.test(reason) ? 'CARD_SERVER_TLS_KEY' : 'CARD_SERVER_TLS_CERT and CARD_SERVER_TLS_KEY';
+    throw new SettingsError(`${which}: the certificate and key are not a pair TLS accepts (${reason})`);
+  }
+  return { cert, key };
 }

@@ -1,5 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { makeSelfSignedCert, type ThrowawayCert } from '../../scripts/selfSignedCert.ts';
+import { startCardServer } from '../src/server.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
+import { tempDbFile } from './harness.ts';
 
 describe('readSettings', () => {
   test('every setting has a working default for one machine', () => {
@@ -43,5 +50,62 @@ describe('readSettings', () => {
   ])('%s=%s stops the server with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+});
+
+describe('the HTTPS settings', () => {
+  let cert: ThrowawayCert;
+  let other: ThrowawayCert;
+  beforeAll(() => {
+    cert = makeSelfSignedCert();
+    other = makeSelfSignedCert();
+  });
+  afterAll(() => {
+    cert.remove();
+    other.remove();
+  });
+
+  test('a certificate and its key make an https base address and a server that answers on TLS', async () => {
+    const settings = readSettings({ CARD_SERVER_TLS_CERT: cert.certFile, CARD_SERVER_TLS_KEY: cert.keyFile, CARD_SERVER_PORT: '9443' });
+    expect(settings.base).toBe('https://localhost:9443/');
+    const db = tempDbFile();
+    const server = await startCardServer({ port: 0, dbFile: db.file, logLevel: 'silent', tls: settings.tls });
+    try {
+      expect(server.url).toMatch(/^https:\/\/localhost:\d+\/$/);
+      const status = await new Promise<number>((done, fail) => {
+        get(`${server.url}terms.html`, { rejectUnauthorized: false }, (answer) => {
+          answer.resume();
+          done(answer.statusCode ?? 0);
+        }).once('error', fail);
+      });
+      expect(status).toBe(200);
+    } finally {
+      await server.close();
+      db.remove();
+    }
+  });
+
+  test('a missing, unreadable or mismatched file stops the server with a message naming the setting', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tls-bad-'));
+    const notPem = join(folder, 'not.pem');
+    writeFileSync(notPem, 'hello');
+    try {
+      const cases: [Record<string, string>, RegExp][] = [
+        [{ CARD_SERVER_TLS_CERT: cert.certFile }, /^CARD_SERVER_TLS_KEY is needed/],
+        [{ CARD_SERVER_TLS_KEY: cert.keyFile }, /^CARD_SERVER_TLS_CERT is needed/],
+        [{ CARD_SERVER_TLS_CERT: join(folder, 'none.pem'), CARD_SERVER_TLS_KEY: cert.keyFile }, /^CARD_SERVER_TLS_CERT names a file that cannot be read \(ENOENT\)/],
+        [{ CARD_SERVER_TLS_CERT: cert.certFile, CARD_SERVER_TLS_KEY: folder }, /^CARD_SERVER_TLS_KEY names a file that cannot be read \(EISDIR\)/],
+        [{ CARD_SERVER_TLS_CERT: notPem, CARD_SERVER_TLS_KEY: cert.keyFile }, /^CARD_SERVER_TLS_CERT must name a PEM file/],
+        [{ CARD_SERVER_TLS_CERT: cert.certFile, CARD_SERVER_TLS_KEY: cert.certFile }, /^CARD_SERVER_TLS_KEY must name a PEM file/],
+        [{ CARD_SERVER_TLS_CERT: cert.certFile, CARD_SERVER_TLS_KEY: other.keyFile }, /CARD_SERVER_TLS_CERT and CARD_SERVER_TLS_KEY: the certificate and key are not a pair/],
+      ];
+      for (const [env, message] of cases) expect(() => readSettings(env), JSON.stringify(env)).toThrow(message);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  test('the app build setting names a folder that holds a build', () => {
+    expect(() => readSettings({ CARD_SERVER_APP_BUILD: tmpdir() })).toThrow(/^CARD_SERVER_APP_BUILD must be the folder of the app's build/);
   });
 });

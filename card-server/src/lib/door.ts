@@ -37,11 +37,12 @@ function foreignOrigin(request: FastifyRequest, allowed: readonly string[]): boo
   return origin !== undefined && !allowed.includes(origin);
 }
 
-export function doorHook(allowed: readonly string[]) {
+/** `allowed` is asked at each request: the server's own origin is known only once it listens. */
+export function doorHook(allowed: () => readonly string[]) {
   // an async hook that has answered returns the reply, so that no route runs
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (request.method !== 'POST') return undefined;
-    if (foreignOrigin(request, allowed)) return sendText(reply, 'requests from this origin are not accepted', 403);
+    if (foreignOrigin(request, allowed())) return sendText(reply, 'requests from this origin are not accepted', 403);
     const fault = formFault(request.body);
     return fault === undefined ? undefined : sendText(reply, fault, 400);
   };

@@ -5,6 +5,7 @@ import type { Context } from '../context.ts';
 import { cardRecord } from '../lib/cardView.ts';
 import { cardLink } from '../../../src/wire/links.ts';
 import { cardPage, messagePage } from '../lib/cardPage.ts';
+import { appEntry } from './appFiles.ts';
 import { previewTags } from '../lib/preview.ts';
 import { termsPage } from '../lib/terms.ts';
 import { buildVCard } from '../lib/vcard.ts';
@@ -43,8 +44,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const card = cardRecord(row, settings.base);
     const link = cardLink(settings.base, row.id);
     const preview = previewTags(card, link);
-    // the web app takes a link as its page's "link" parameter; the Android app claims its own scheme
-    const appHref = settings.appAddress ? `${settings.appAddress}?link=${encodeURIComponent(link)}` : `tavello://${host}/add/?${row.id}`;
+    // the web app takes a link as its page's "link" parameter (the app served here, unless another
+    // page is named); the Android app claims its own scheme
+    const appAddress = settings.appAddress || (settings.appBuild ? appEntry(settings.base) : '');
+    const appHref = appAddress ? `${appAddress}?link=${encodeURIComponent(link)}` : `tavello://${host}/add/?${row.id}`;
     return sendPage(reply, cardPage(card, vcardHref, appHref, preview));
   };
   app.get('/add/', showCard);

@@ -1,0 +1,37 @@
+// The app's production build, served at "app/" beside the requests and link pages, so that a phone
+// installs it from the Card server's own address. Hashed assets never change under their name and
+// are kept for a year; the pages, the manifest and the service worker are asked for again each time,
+// so that a new build is seen at the next start.
+import { sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** The path under the base address that no request or link page uses. */
+export const APP_PATH = 'app/';
+
+const YEAR = 'public, max-age=31536000, immutable';
+const ALWAYS_ASK = 'no-cache';
+
+/** The app's entry page under a base address ("https://cards.example/app/index.html"). */
+export function appEntry(base: string): string {
+  return new URL(`${APP_PATH}index.html`, base).href;
+}
+
+export async function appFileRoutes(app: FastifyInstance, folder: string): Promise<void> {
+  const assets = `${folder}${sep}assets${sep}`;
+  await app.register(fastifyStatic, {
+    root: folder,
+    prefix: `/${APP_PATH}`,
+    index: ['index.html'],
+    cacheControl: false,
+    // no listing, no dot files
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(reply, path) {
+      reply.setHeader('cache-control', path.startsWith(assets) ? YEAR : ALWAYS_ASK);
+      reply.setHeader('x-content-type-options', 'nosniff');
+    },
+  });
+  // relative, so that it holds behind a proxy that serves the base under a folder of its own
+  app.get(`/${APP_PATH.slice(0, -1)}`, (_request, reply) => reply.redirect(APP_PATH, 301));
+}
