@@ -13,7 +13,7 @@ const CONNECTIONS = 50;
 const SECONDS = 10;
 const WARM_UP_SECONDS = 2;
 
-const numberOf = (i: number) => `+1${2_000_000_000 + i * 7}`;
+export const numberOf = (i: number) => `+1${2_000_000_000 + i * 7}`;
 
 // a small seeded generator, so every run stores the same cards and asks the same numbers
 function random(seed: number): () => number {
@@ -24,7 +24,7 @@ function random(seed: number): () => number {
   };
 }
 
-function seed(file: string): void {
+export function seed(file: string, cards = CARDS): void {
   const db = openDatabase(file);
   const rnd = random(20250115);
   const now = Date.now();
@@ -33,7 +33,7 @@ function seed(file: string): void {
   const link = db.prepare('INSERT INTO phone_links (phone, account_id, card_id, verified_at) VALUES (?, ?, ?, ?)');
   const surnames = ['Adams', "O'Brien", 'Nguyen', 'Schmidt', 'García', 'Kowalski', 'Okafor', 'Tanaka'];
   db.transaction(() => {
-    for (let i = 1; i <= CARDS; i++) {
+    for (let i = 1; i <= cards; i++) {
       const phone = numberOf(i);
       const id = `card${i.toString(36).padStart(8, '0')}`;
       const surname = surnames[Math.floor(rnd() * surnames.length)] ?? 'Adams';
@@ -54,7 +54,7 @@ function seed(file: string): void {
   db.close();
 }
 
-function start(mode: 'card-server' | 'baseline', file: string): Promise<{ port: number; child: ChildProcess }> {
+export function start(mode: 'card-server' | 'baseline', file: string): Promise<{ port: number; child: ChildProcess }> {
   // the server's log goes where a service's log goes, away from the terminal; its warnings and errors stay in sight
   const child = fork(join(import.meta.dirname, 'lookupTarget.ts'), [mode, file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
@@ -63,7 +63,7 @@ function start(mode: 'card-server' | 'baseline', file: string): Promise<{ port: 
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+export function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     child.removeAllListeners('exit');
     child.once('exit', () => resolve());

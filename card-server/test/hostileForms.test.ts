@@ -41,7 +41,7 @@ describe('text that is not well-formed Unicode', () => {
   test('a lone surrogate already stored cannot break the page or the vCard', () => {
     const card: Card = { name: 'Old \ud800', Address: '1 Main St \udc00', Website: 'https://example.com/\ud800' };
     expect(cardPage(card, 'x.vcf', 'tavello://x')).toContain('maps/search/?api=1&#38;query=1%20Main%20St%20%EF%BF%BD');
-    expect(buildVCard(card)).toContain('BEGIN:VCARD');
+    expect(buildVCard(card).toString()).toContain('BEGIN:VCARD');
   });
 });
 
@@ -73,7 +73,7 @@ describe('the vCard', () => {
       Facebook: 'https://facebook.com/a\u0000b',
       Twitter: 'twitter.com/alice',
       Instagram: 'vbscript:msgbox',
-    });
+    }).toString();
     const urls = vcard.split('\r\n').filter((line) => line.startsWith('URL:'));
     expect(urls).toEqual(['URL:https://facebook.com/a%00b', 'URL:https://twitter.com/alice']);
     expect(vcard).not.toContain('\u0000');

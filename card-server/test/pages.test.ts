@@ -94,10 +94,33 @@ describe('the card page at add/?ID', () => {
 });
 
 describe('buildVCard', () => {
-  test('folds long lines at 75 octets without splitting a character', () => {
-    const text = buildVCard({ name: 'é'.repeat(100) });
-    for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
-    expect(text.replace(/\r\n /g, '')).toContain(`FN:${'é'.repeat(100)}`);
+  test.each([
+    ['two-octet characters', 'é'.repeat(100)],
+    ['ASCII, cut on a continuation boundary', 'a'.repeat(72 + 74 * 2)],
+    ['ASCII, one past it', 'a'.repeat(72 + 74 * 2 + 1)],
+    ['ASCII with a longer tail', 'b'.repeat(1000)],
+  ])('folds long lines at 75 octets without splitting a character: %s', (_, name) => {
+    const text = buildVCard({ name }).toString();
+    const lines = text.split('\r\n');
+    for (const line of lines) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    // every line is filled before the next starts
+    const fn = lines.slice(lines.findIndex((line) => line.startsWith('FN:')));
+    const fnLines = fn.slice(0, fn.findIndex((line, i) => i > 0 && !line.startsWith(' ')));
+    fnLines.slice(0, -1).forEach((line) => expect(Buffer.byteLength(line)).toBeGreaterThan(73));
+    expect(text.replace(/\r\n /g, '')).toContain(`FN:${name}`);
+  });
+
+  // the photo's base64 fills its first line after the 27 octets of its name, then 74 a line
+  test.each([1, 35, 36, 37, 36 + 111, 36 + 112, 4000])('folds a photo of %i bytes at 75 octets, in order, and ends the card', (size) => {
+    const photo = Buffer.from(Array.from({ length: size }, (_, i) => (i * 131) % 256));
+    const text = buildVCard({ name: 'Alice Adams' }, photo).toString();
+    const lines = text.split('\r\n');
+    for (const line of lines) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    const photoLines = lines.slice(lines.findIndex((line) => line.startsWith('PHOTO;')), lines.indexOf('END:VCARD'));
+    photoLines.slice(0, -1).forEach((line) => expect(line).toHaveLength(75));
+    expect(photoLines.slice(1).every((line) => line.startsWith(' '))).toBe(true);
+    expect(text.replace(/\r\n /g, '')).toContain(`PHOTO;ENCODING=b;TYPE=JPEG:${photo.toString('base64')}\r\nEND:VCARD\r\n`);
+    expect(text.endsWith('END:VCARD\r\n')).toBe(true);
   });
 });
 
