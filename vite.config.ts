@@ -7,6 +7,8 @@ export default defineConfig({
   // relative addresses, so the pages work from any folder they are served from
   base: './',
   build: {
+    // pictures stay files of their own: as data addresses they would ride in the code every page loads, the Terms screen's too
+    assetsInlineLimit: 0,
     rollupOptions: {
       // the four screens of the app; the simulator page is a development tool and is served, not built
       input: {

@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import { smallAddressBook, smallCallLog } from '../src/platform/sim/fixtures.ts';
 import { SimPhone } from '../src/platform/sim/phone.ts';
 import { SIM_GLOBAL } from '../src/platform/start.ts';
+import { STORE_CHANGES_CHANNEL } from '../src/platform/storage/web.ts';
 import { CARD_SERVER_BASE } from '../src/server/settings.ts';
 import { createSimulatorApi } from './api.ts';
 import { AppFrame } from './appFrame.ts';
@@ -13,7 +14,8 @@ import { dialogView, panelView, type Editing } from './panel.ts';
 import { localPersistence } from './persistence.ts';
 
 const CODES_POLL_MS = 1500;
-const STORE_POLL_MS = 1000;
+// the store is read after its writes have settled, when the app's thread (shared with this page) is idle
+const STORE_SETTLE_MS = 500;
 
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -136,7 +138,11 @@ frame.onLoad(() => {
   redraw();
   void refreshStore();
 });
-setInterval(() => document.visibilityState === 'visible' && void refreshStore(), STORE_POLL_MS);
+let storeChanged: ReturnType<typeof setTimeout> | undefined;
+new BroadcastChannel(STORE_CHANGES_CHANNEL).onmessage = () => {
+  clearTimeout(storeChanged);
+  storeChanged = setTimeout(() => requestIdleCallback(() => void refreshStore(), { timeout: 2000 }), STORE_SETTLE_MS);
+};
 setInterval(() => document.visibilityState === 'visible' && void refreshCodes(), CODES_POLL_MS);
 void refreshCodes();
 draw();

@@ -9,6 +9,8 @@ import type { StoreEngine } from './types.ts';
 /** The app's database and its one object store of text values. */
 export const LOCAL_STORE_DATABASE = 'tavello-local-store';
 export const STORE_NAME = 'kv';
+/** Told the keys of every write once it is durable, so that a page watching the store (the phone simulator's panel) reads it on change. */
+export const STORE_CHANGES_CHANNEL = 'tavello-local-store-changes';
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -42,6 +44,7 @@ export async function openWebStore(win: Window, name = LOCAL_STORE_DATABASE): Pr
   }
 
   const failureHandlers = new Set<(key: string) => void>();
+  const changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(STORE_CHANGES_CHANNEL) : undefined;
   const dirty = new Set<string>();
   const inFlight = new Set<Promise<void>>();
   let scheduled = false;
@@ -68,7 +71,10 @@ export async function openWebStore(win: Window, name = LOCAL_STORE_DATABASE): Pr
         resolve();
         return;
       }
-      tx.oncomplete = () => resolve();
+      tx.oncomplete = () => {
+        changes?.postMessage(keys);
+        resolve();
+      };
       tx.onerror = tx.onabort = () => {
         console.error('local store: write failed', tx.error);
         keys.forEach((key) => failureHandlers.forEach((handler) => handler(key)));
