@@ -107,20 +107,29 @@ describe('opening the Quick view from a row', () => {
     expect([el('RecentPage').classList.contains('blurred'), el('SwipeUp').classList.contains('belowScreen'), el('Forview').classList.contains('lifted')]).toEqual([true, false, true]);
   });
 
-  test('the answer becomes the selected card and the stored people record, while the view stays as drawn', async () => {
+  test('the answer becomes the selected card and the stored people record, and the open view shows it', async () => {
     await start();
     h.tap(row(BOB));
     answers[0]!(bobsCard);
     await h.advance(0);
     expect(h.ctx.state.SelctedCard).toMatchObject({ name: 'Bob Stone', Phone: BOB, phone: BOB });
     expect(h.storedDataList()!.AllList[BOB]).toMatchObject({ name: 'Bob Stone', Twitter: 'https://twitter.com/bob' });
-    expect(greyed('ShowCardPage')).toContain('Twitter');
-    // the next opening shows the card
-    h.back();
-    await h.advance(100);
-    h.tap(row(BOB));
     expect(face('EBCHolder', 'front').src).toBe('https://cards.example/bob.jpg');
     expect(greyed('ShowCardPage')).not.toContain('Twitter');
+    expect(el('Forview').querySelector('.rowName')?.textContent).toBe('Bob Stone');
+  });
+
+  test("an answer that comes after its view has closed, or after another opening, changes nothing on screen", async () => {
+    await start();
+    h.tap(row(BOB));
+    h.back();
+    await h.advance(100);
+    h.tap(row(ANN));
+    answers[0]!(bobsCard);
+    await h.advance(0);
+    expect(face('EBCHolder', 'front').src).toBe(ann.FrontFace);
+    expect(el('Forview').querySelector('.rowName')?.textContent).not.toBe('Bob Stone');
+    expect(h.storedDataList()!.AllList[BOB]).toMatchObject({ name: 'Bob Stone' });
   });
 
   test('a cached card shows its faces and the buttons of its fields, and is asked for again', async () => {

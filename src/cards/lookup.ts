@@ -3,7 +3,7 @@ import { dialableNumber } from '../phone/phoneKey.ts';
 import type { LookupAnswer } from '../server/cardServer.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
 import type { MainState } from '../store/mainState.ts';
-import type { SelectedCard } from '../store/records.ts';
+import type { PersonEntry, SelectedCard } from '../store/records.ts';
 
 export type SeeLookup = (fields: { type: 'see'; t: string; url: string }) => Promise<LookupAnswer>;
 
@@ -30,23 +30,34 @@ export class CardLookups {
     return ++this.latest;
   }
 
-  /** Sends the lookup for the entry of `opening`; resolves once its answer is handled (or there was none). */
-  async lookUp(opening: number, entry: SelectedCard): Promise<void> {
-    if (typeof entry.Phone !== 'string') return;
+  /**
+   * Sends the lookup for the entry of `opening`; resolves once its answer is handled (or there was
+   * none), with the card that the answer made the selected card, if it did.
+   */
+  async lookUp(opening: number, entry: SelectedCard): Promise<PersonEntry | undefined> {
+    if (typeof entry.Phone !== 'string') return undefined;
     let answer: LookupAnswer;
     try {
       answer = await this.lookup({ type: 'see', t: 'none', url: dialableNumber(entry.Phone) });
     } catch {
       // no answer: nothing changes and nothing is said
-      return;
+      return undefined;
     }
+    let selected: PersonEntry | undefined;
     if (answer.found) {
       const stored = storeLookedUpCard(this.state.dataList, answer.card);
-      if (stored && opening === this.latest && this.state.SelctedCard === this.chosen) {
+      if (stored && this.isLatest(opening)) {
         this.state.SelctedCard = stored;
         this.chosen = stored;
+        selected = stored;
       }
     }
     this.state.writeDataList();
+    return selected;
+  }
+
+  /** True while `opening` is the latest and its card is still the selected one. */
+  isLatest(opening: number): boolean {
+    return opening === this.latest && this.state.SelctedCard === this.chosen;
   }
 }

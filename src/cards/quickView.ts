@@ -3,7 +3,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { onTap } from '../ui/tap.ts';
 import { ScreenTimers } from '../ui/timers.ts';
-import type { PhoneKey } from '../store/records.ts';
+import type { PersonEntry, PhoneKey, SelectedCard } from '../store/records.ts';
+import { displayNameOf, pictureOf } from '../phone/displayName.ts';
+import { setPersonPicture } from '../ui/listRows.ts';
 import { actionAvailable, FIELD_ACTIONS, performAction, planAction, type ContactAction } from './actions.ts';
 import { actionButton } from './buttons.ts';
 import { cardBoxMarkup, createCardBox } from './cardBox.ts';
@@ -88,12 +90,30 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
 
   const turnLater = (face: 'front' | 'back', ms: number) => faceTimers.later(ms, () => cardBox().turnTo(face));
 
-  const getiton = () => {
-    const card = ctx.state.SelctedCard;
+  /** Shows the card's faces (they turn as they load) and its buttons. */
+  const draw = (card: SelectedCard | undefined) => {
     faceTimers.cancelAll();
     cardBox().setFaces(card?.FrontFace, card?.BackFace);
     greyButtons(el('ShowCardPage'), card);
-    if (card) void lookups.lookUp(lookups.select(card), card);
+  };
+
+  // the card of the latest opening arrived while its view is still up: it is what the view shows
+  const redrawFrom = (card: PersonEntry, opening: number) => {
+    if (!open || closing || !lookups.isLatest(opening)) return;
+    draw(card);
+    const key = typeof card.Phone === 'string' ? card.Phone : undefined;
+    const name = el('Forview').querySelector('.rowName');
+    if (name && key) name.textContent = displayNameOf(card, key);
+    const picture = el('Forview').querySelector<HTMLImageElement>('.personPicture img');
+    if (picture) setPersonPicture(picture, pictureOf(card));
+  };
+
+  const getiton = () => {
+    const card = ctx.state.SelctedCard;
+    draw(card);
+    if (!card) return;
+    const opening = lookups.select(card);
+    void lookups.lookUp(opening, card).then((found) => found && redrawFrom(found, opening));
   };
 
   const openQuickView = (key: PhoneKey, row: HTMLElement, list: RowList) => {

@@ -41,6 +41,7 @@ export function createContactsPage(ctx: MainContext) {
   const page = ctx.el('ContactsPage');
   const nearView = createNearView(page);
   const slots = new WeakMap<Element, GroupSlot>();
+  let groupSlots: GroupSlot[] = [];
   let ShowContactS = true;
 
   // every element but the group's first has a separator above it; only the first 4001 have rows
@@ -53,8 +54,8 @@ export function createContactsPage(ctx: MainContext) {
     return height;
   }
 
-  function drawPart(slot: GroupSlot, part: ListPart): void {
-    if (part.drawn) return;
+  function drawPart(slot: GroupSlot, part: ListPart, again = false): void {
+    if (part.drawn && !again) return;
     part.show((element) => render(contactLinesOf(ctx.state.dataList, slot.group, part.from, part.to).map(lineOf), element));
   }
 
@@ -79,9 +80,13 @@ export function createContactsPage(ctx: MainContext) {
   // A few thousand contacts make thousands of rows: a group's rows are built when it is open and
   // near the visible part, so a closed group costs its header only.
   function RunContact(): void {
-    if (!ShowContactS) return;
+    if (!ShowContactS) {
+      refresh();
+      return;
+    }
     ShowContactS = false;
     const groups = contactsOutlineOf(ctx.state.dataList);
+    groupSlots = [];
     if (groups.length === 0) {
       render(emptyPlaceholder('contacts', CONTACTS_EMPTY_TEXT), list);
       ctx.scrollViews.ContactsPage?.refresh();
@@ -105,6 +110,7 @@ export function createContactsPage(ctx: MainContext) {
       if (!element) return;
       const slot: GroupSlot = { group, rows: element.querySelector<HTMLElement>('.groupRows')! };
       slots.set(element, slot);
+      groupSlots.push(slot);
       top += HEADER_PX;
       if (!group.open) return;
       const parts = partsOf(slot);
@@ -112,6 +118,12 @@ export function createContactsPage(ctx: MainContext) {
       top += heightOfParts(parts);
     });
     ctx.scrollViews.ContactsPage?.refresh();
+  }
+
+  // The list is built once per run, its groups and their open state stay; the rows drawn show the
+  // names, pictures and rings that the people record holds now (lit changes only what differs).
+  function refresh(): void {
+    for (const slot of groupSlots) for (const part of slot.parts ?? []) if (part.drawn) drawPart(slot, part, true);
   }
 
   function toggle(header: HTMLElement): void {
@@ -142,6 +154,7 @@ export function createContactsPage(ctx: MainContext) {
 
   return {
     RunContact,
+    refresh,
     bind: () => {
       const unbinds = [
         onTap(

@@ -22,7 +22,20 @@ export const peopleFeature: FeatureFactory = {
       bind: () => {
         const unbindRecents = recents.bind();
         const unbindContacts = contacts.bind();
+        // a lookup answer or an address-book save changed the people record: the lists show the
+        // new names and pictures (several writes in one turn redraw once)
+        let queued = false;
+        const unbindPeople = ctx.state.onPeopleWritten(() => {
+          if (queued) return;
+          queued = true;
+          queueMicrotask(() => {
+            queued = false;
+            recents.redrawIfDrawn();
+            contacts.refresh();
+          });
+        });
         return () => {
+          unbindPeople();
           unbindRecents();
           unbindContacts();
         };

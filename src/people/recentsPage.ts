@@ -290,6 +290,10 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
 
   return {
     RunRecent,
+    /** Rebuilds the list when it has been drawn; days whose people did not change keep their rows. */
+    redrawIfDrawn: () => {
+      if (slots.size > 0) RunRecent();
+    },
     bind: () => {
       const unbinds = [
         onTap(

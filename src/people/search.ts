@@ -70,7 +70,7 @@ export function prepareSearch(people: Record<PhoneKey, PersonEntry>): SearchList
  * then those that hold the text, with or without its spaces, in their display name, number,
  * title, business name or description (weak). One pass in list order; each person at most once.
  */
-export function Searchit(query: string, list: SearchList): SearchResults {
+export function Searchit(query: string, list: SearchList, people?: Readonly<Record<PhoneKey, PersonEntry>>): SearchResults {
   const strong: PersonLook[] = [];
   const weak: PersonLook[] = [];
   const q = query.toLowerCase();
@@ -89,18 +89,21 @@ export function Searchit(query: string, list: SearchList): SearchResults {
     const { name, number } = person;
     if (name.startsWith(q2) || number.startsWith(q2) || q2 === name) {
       if (strong.length < SEARCH_LIST_LIMIT) {
-        strong.push(rowOf(person));
+        strong.push(rowOf(person, people));
         continue;
       }
     }
     if (weak.length >= SEARCH_LIST_LIMIT) continue;
     if (q2 === name || holds(person)) {
-      weak.push(rowOf(person));
+      weak.push(rowOf(person, people));
     }
   }
   return { strong, weak };
 }
 
-function rowOf(person: SearchPerson): PersonLook {
-  return personLookOf(person.entry, person.key);
+// a row shows the person as the People index holds them now: a card looked up since the
+// preparation brings its name and picture
+function rowOf(person: SearchPerson, people: Readonly<Record<PhoneKey, PersonEntry>> | undefined): PersonLook {
+  const now = people && Object.hasOwn(people, person.key) ? people[person.key] : undefined;
+  return personLookOf(now ?? person.entry, person.key);
 }

@@ -66,7 +66,7 @@ function createSearchPage(ctx: MainContext) {
     const text = box().value;
     if (text === searched) return;
     searched = text;
-    show(resultsOf(Searchit(text, list)));
+    show(resultsOf(Searchit(text, list, ctx.state.dataList.AllList)));
     showClear(text !== '');
   }
 

@@ -9,6 +9,7 @@ export class MainState {
   account: Account | undefined;
   dataList: DataList = emptyDataList();
   SelctedCard: SelectedCard | undefined;
+  private readonly peopleListeners = new Set<() => void>();
 
   constructor(readonly store: LocalStore) {
     this.account = store.readAccount();
@@ -28,7 +29,15 @@ export class MainState {
     if (this.store.get('dataList') !== null) this.dataList = this.store.readDataList();
   }
 
+  /** Writes the people record under "dataList"; whoever draws it is told that it changed. */
   writeDataList(): void {
     this.store.writeDataList(this.dataList);
+    for (const listener of this.peopleListeners) listener();
+  }
+
+  /** Calls `listener` after each write of the people record; returns the unbind. */
+  onPeopleWritten(listener: () => void): () => void {
+    this.peopleListeners.add(listener);
+    return () => this.peopleListeners.delete(listener);
   }
 }

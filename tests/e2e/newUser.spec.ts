@@ -1,0 +1,63 @@
+// What a new user meets on the first day: a tap on a person shows the card as it arrives, names
+// learned from cards show in the lists, saves to the address book are whole, and nothing that a
+// refused save left unsaved shows as the card's.
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
+import { cardServerBase, freshSignedIn, openSimulator, phone } from './bridge.ts';
+
+const NOW = new Date('2025-03-12T12:00:00');
+test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+const GRACE = 'P12024561111';
+
+/** The small address book and call log, then a fresh install signed in as `digits` (US) on the Main screen. */
+async function signedInPhone(page: Page, digits: string): Promise<FrameLocator> {
+  await page.clock.setFixedTime(NOW);
+  await openSimulator(page);
+  await phone(page).call('setContacts', smallAddressBook());
+  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  return test.step('sign in', () => freshSignedIn(page, { digits, number: `+1${digits}` }));
+}
+
+
+test('the first tap on a person shows the card once it arrives, and the lists then show its name', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550171');
+  const graceRow = app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first();
+  await expect(graceRow.locator('.rowName')).toHaveText('+12024561111');
+
+  await test.step('the Quick view shows the card that the first opening brings', async () => {
+    await graceRow.click();
+    await expect(app.locator('#EBCHolder .face.front')).toHaveAttribute('src', new RegExp(`^${cardServerBase()}`));
+    await expect(app.locator('#ShowCardPage [data-action="Website"]')).not.toHaveClass(/greyed/);
+    await expect(app.locator('#Forview .rowName')).toHaveText('Grace Whitfield');
+    await phone(page).call('pressBack');
+    await expect(app.locator('#ShowCardPage')).toHaveClass(/belowScreen/);
+  });
+
+  await test.step('Recents shows the name and the face that the card brought', async () => {
+    await expect(graceRow.locator('.rowName')).toHaveText('Grace Whitfield');
+    await expect(graceRow.locator('.personPicture img')).toHaveClass('cardFace');
+  });
+
+  await test.step("Contacts shows the card's face once the card has come", async () => {
+    await app.locator('#Contacts').click();
+    const alice = app.locator('#ContactsPage .Contacts[data-phone="P14155550132"]').first();
+    await expect(alice.locator('.personPicture img')).toHaveClass('defaultPicture');
+    await alice.click();
+    await expect(app.locator('#EBCHolder .face.front')).toHaveAttribute('src', new RegExp(`^${cardServerBase()}`));
+    await phone(page).call('pressBack');
+    await expect(alice.locator('.personPicture img')).toHaveClass('cardFace');
+  });
+
+  await test.step('Search shows the name that a card found from its results brought', async () => {
+    await app.locator('#Search').click();
+    await app.locator('#searchBox').pressSequentially('+1702');
+    const result = app.locator('#SearchPageSIn .SearchIt[data-phone="P17025550111"]');
+    await expect(result.locator('.rowName')).toHaveText('+17025550111');
+    await result.click();
+    await expect(app.locator('#Forview .rowName')).toHaveText('Marco Díaz');
+    await phone(page).call('pressBack');
+    await app.locator('#searchBox').press('5');
+    await expect(result.locator('.rowName')).toHaveText('Marco Díaz');
+  });
+});
