@@ -92,6 +92,7 @@ describe('the Menu page', () => {
     h.tap($('#DefaultCard')!);
     await h.advance(100);
     h.tap($$('#pickerScrollListIn .Items')[2]!);
+    await h.advance(0);
     expect(texts('#DefaultCard')).toEqual(['Card 3']);
     expect(h.storedAccount()!.Default).toBe('2');
     expect(h.backEntries()).toEqual([]);

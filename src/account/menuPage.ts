@@ -10,6 +10,7 @@ import type { NumberLinks } from './numberLinks.ts';
 import { defaultCardIndex } from '../wire/defaultCard.ts';
 import { readPending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
+import { stored } from '../feature/stored.ts';
 
 export const MENU_TEXT = {
   defaultTitle: 'Choose your default card',
@@ -67,14 +68,19 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
     openSheet(ctx, MENU_TEXT.defaultTitle, cardChoiceRows(cards, 'Default', state.account ? defaultCardIndex(state.account) : -1));
   };
 
-  const chooseDefault = (index: number) => {
+  const chooseDefault = async (index: number) => {
     const account = state.account;
     if (!account || !cardsOf(account)[index]) return;
+    const before = account.Default;
     account.Default = String(index);
-    MenuPageF();
-    // needs no confirmation of the Card server
-    state.save();
+    // needs no confirmation of the Card server, only the phone's: the row shows the new name once it is kept
+    const written = state.save();
     ctx.picker.closePicker();
+    if (!(await stored(written, ctx.toast)) && state.account === account) {
+      if (before === undefined) delete account.Default;
+      else account.Default = before;
+    }
+    MenuPageF();
   };
 
   const copyCard = (row: HTMLElement) => {
@@ -90,9 +96,9 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
   };
 
   const logout = () => {
-    for (const key of ['Verify', 'account', 'log'] as const) ctx.store.remove(key);
+    const removed = ctx.store.removeAll(['Verify', 'account', 'log']);
     // the Entry gate of the reloaded page finds no "log" and opens the Sign-in screen
-    setTimeout(() => void ctx.platform.lifecycle.reloadScreen(), LOGOUT_RELOAD_MS);
+    setTimeout(() => void removed.finally(() => ctx.platform.lifecycle.reloadScreen()).catch(() => {}), LOGOUT_RELOAD_MS);
   };
 
   const bind = (numbers: NumberLinks) => {

@@ -10,6 +10,8 @@ import { cardChoiceRows, cardsOf } from './menuView.ts';
 import { pendingAfterVerifying } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
+import { stored } from '../feature/stored.ts';
+import { allDurable } from '../store/localStore.ts';
 
 export const NUMBER_TEXT = {
   failed: 'failed!',
@@ -80,10 +82,9 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
       return;
     }
     account.PhoneList = { ...account.PhoneList, [phoneKeyOf(number)]: card.id };
-    ctx.server.connectTo({ key: account.key, a: textOf(account.phone), t: number, s: card.id, account }).then(({ ok }) => {
+    ctx.server.connectTo({ key: account.key, a: textOf(account.phone), t: number, s: card.id, account }).then(async ({ ok }) => {
       if (!ok) return rollBack();
-      state.save();
-      rebuild();
+      if (await stored(state.save(), toast)) rebuild();
     }, rollBack);
   };
 
@@ -127,12 +128,12 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
       state.reReadAccount();
       toast.msg(NUMBER_TEXT.failed);
     };
-    ctx.server.vonce({ Phone: number.Phone, dial_code: number.code, code: digits, account, MPhone: account.Phone }).then((answer) => {
+    ctx.server.vonce({ Phone: number.Phone, dial_code: number.code, code: digits, account, MPhone: account.Phone }).then(async (answer) => {
       if (!answer.ok) return failed();
-      checking = false;
       state.account = normalizeAccount(answer.account);
-      state.save();
-      writePending(ctx.store, pendingAfterVerifying(readPending(ctx.store), number.Phone));
+      const written = allDurable([state.save(), writePending(ctx.store, pendingAfterVerifying(readPending(ctx.store), number.Phone))]);
+      await stored(written, toast);
+      checking = false;
       // the Dial pad closes unless it was closed (and the number left waiting) in the meantime
       if (verifying === number) {
         verifying = null;

@@ -1,5 +1,5 @@
 // The Pending numbers under "Verify": numbers added to the Account and waiting for their code.
-import type { LocalStore } from '../store/localStore.ts';
+import type { Durable, LocalStore } from '../store/localStore.ts';
 import type { PendingNumber } from '../store/records.ts';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -18,7 +18,6 @@ export function readPending(store: LocalStore): PendingNumber[] {
 }
 
 /** Stores the list under "Verify"; null removes the key. */
-export function writePending(store: LocalStore, pending: readonly PendingNumber[] | null): void {
-  if (pending === null) store.remove('Verify');
-  else store.writeJson('Verify', pending);
+export function writePending(store: LocalStore, pending: readonly PendingNumber[] | null): Durable {
+  return pending === null ? store.remove('Verify') : store.writeJson('Verify', pending);
 }

@@ -16,9 +16,9 @@ describe('the Entry gate', () => {
     { stored: { agrees: 'TRUE', Permission: '1', log: '' }, opens: null, cleared: false },
     { stored: { agrees: 'yes', Permission: 'False', log: 'true' }, opens: null, cleared: false },
   ])('$stored opens $opens', ({ stored, opens, cleared }) => {
-    const engine = createMemoryStore({ ...stored, dataList: '{}', 'phone-sim': 'kept' });
+    const engine = createMemoryStore({ ...stored, dataList: '{}', 'an-older-key': 'old' });
     expect(entryGate(new LocalStore(engine))).toBe(opens);
-    // the full clear removes the app's keys only
-    expect(engine.snapshot()).toEqual(cleared ? { 'phone-sim': 'kept' } : { ...stored, dataList: '{}', 'phone-sim': 'kept' });
+    // the full clear removes every key, also one the app does not know
+    expect(engine.snapshot()).toEqual(cleared ? {} : { ...stored, dataList: '{}', 'an-older-key': 'old' });
   });
 });

@@ -12,7 +12,7 @@ function deferred<T>() {
 
 function setUp(people: Record<string, PersonEntry>) {
   const dataList: DataList = { ...emptyDataList(), AllList: structuredClone(people) };
-  const state = { dataList, SelctedCard: undefined as SelectedCard | undefined, writes: 0, writeDataList: () => void state.writes++ };
+  const state = { dataList, SelctedCard: undefined as SelectedCard | undefined, writes: 0, writeDataList: () => (state.writes++, Promise.resolve()) };
   const asked: string[] = [];
   const answers: ReturnType<typeof deferred<LookupAnswer>>[] = [];
   const lookups = new CardLookups(state, (fields) => {

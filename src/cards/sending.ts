@@ -1,5 +1,6 @@
 // Sending the user's default card as a text message, and saving a card's owner to the address book.
 import type { Toast } from '../ui/toast.ts';
+import { stored } from '../feature/stored.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
 import type { AddressBook } from '../platform/contacts/types.ts';
 import type { TextMessages } from '../platform/sms/types.ts';
@@ -64,6 +65,6 @@ export async function saveToAddressBook(
   const people = state.dataList.AllList;
   const entry = key !== undefined && Object.hasOwn(people, key) ? people[key] : undefined;
   if (entry && (saved || entry.contact !== true)) entry.contact = saved;
-  state.writeDataList();
+  if (!(await stored(state.writeDataList(), toast))) return;
   toast.msg2(saved ? SAVED : NOT_SAVED);
 }

@@ -5,6 +5,7 @@ import type { MainContext } from '../feature/context.ts';
 import { icon } from '../res/icons.ts';
 import { onBTap } from '../ui/tap.ts';
 import { openSheet } from '../feature/sheet.ts';
+import { stored } from '../feature/stored.ts';
 import { FAILED_TEXT, SAVED_TEXT } from './texts.ts';
 
 const ROW = 'deviceCardItem';
@@ -59,10 +60,10 @@ export function createDeviceCards(ctx: MainContext): DeviceCards {
     const request = ctx.server.connectToDev({ key: account.key, a: textOf(account.phone), devID: key.replace(/^D/, ''), thiscard: card.id, account });
     ctx.picker.closePicker();
     request.then(
-      () => {
-        ctx.state.save();
+      async () => {
+        const kept = await stored(ctx.state.save(), ctx.toast);
         ctx.actions.MenuPageF();
-        ctx.toast.msg(SAVED_TEXT);
+        if (kept) ctx.toast.msg(SAVED_TEXT);
       },
       () => {
         ctx.state.reReadAccount();

@@ -1,6 +1,7 @@
 // The NFC button's reading sheet, the adding of a Card-holder device, and every tag read.
 // Listening, once started, lasts for the rest of the run; the adding flag decides what a tag does.
 import type { MainContext } from '../feature/context.ts';
+import { stored } from '../feature/stored.ts';
 import { UnavailableError } from '../platform/errors.ts';
 import type { NfcState, TagRead } from '../platform/nfc/types.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
@@ -78,16 +79,19 @@ export function createDeviceReading(
     }
     ctx.loading.show();
     ctx.server.addDev({ id, code, Phone: textOf(account.phone), account, key: account.key }).then(
-      (answer) => {
+      async (answer) => {
+        if (answer !== 'added') {
+          ctx.loading.hide();
+          ctx.toast.msg(answer === 'refused' ? CANT_ADD_TEXT : NOT_OURS_TEXT);
+          return;
+        }
+        const devices = (account.devicesList ??= {});
+        // a device added again keeps the card it is linked to
+        const key = `D${id}`;
+        if (!Object.hasOwn(devices, key)) devices[key] = ' ';
+        await stored(ctx.state.save(), ctx.toast);
         ctx.loading.hide();
-        if (answer === 'added') {
-          const devices = (account.devicesList ??= {});
-          // a device added again keeps the card it is linked to
-          const key = `D${id}`;
-          if (!Object.hasOwn(devices, key)) devices[key] = ' ';
-          ctx.state.save();
-          ctx.actions.MenuPageF();
-        } else ctx.toast.msg(answer === 'refused' ? CANT_ADD_TEXT : NOT_OURS_TEXT);
+        ctx.actions.MenuPageF();
       },
       () => {
         ctx.loading.hide();

@@ -4,6 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { FaceTarget } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
+import { stored } from '../feature/stored.ts';
 import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 import type { Card } from '../store/records.ts';
@@ -121,15 +122,18 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     } catch {
       saved = false;
     }
-    ctx.loading.hide();
     if (!saved) {
+      ctx.loading.hide();
       // the texts stay, and so do the copied values in memory; nothing is stored that the server did not take
       ctx.toast.msg('failed!');
       return;
     }
+    const kept = await stored(state.save(), ctx.toast);
+    ctx.loading.hide();
+    // a phone that did not keep it leaves the editor open, so that Save can be tapped again
+    if (!kept) return;
     EidtCard();
     close();
-    state.save();
     ctx.toast.msg('Saved');
   };
 

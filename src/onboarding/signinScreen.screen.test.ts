@@ -433,6 +433,20 @@ describe('Sign-in screen: the code panel and "Verify"', () => {
     expect(sim.lastScreen()).toBe('main');
   });
 
+  test('the Main screen opens only once the sign-in is on the disk', async () => {
+    await start();
+    server.verifyAnswer = { ok: true, account };
+    await toCodePanel();
+    typeCode('123456');
+    sim.store.holdWrites(true);
+    tap($('#verify')!);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sim.replacedBy).toEqual([]);
+    sim.store.holdWrites(false);
+    await settle();
+    expect(sim.lastScreen()).toBe('main');
+  });
+
   const deepAccount = `{"success":true,"key":"k-7f3a","Social":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
   test.each([
     ['with no key', '{"success":true}'],

@@ -7,7 +7,7 @@ import { onBTap, onTap } from '../ui/tap.ts';
 import { ScreenTimers } from '../ui/timers.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
-import { LocalStore } from '../store/localStore.ts';
+import { allDurable, LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
 import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
 import { DeleteRepeat, KEYPAD_KEYS, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
@@ -387,24 +387,21 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
 
   // --- "Verify" -------------------------------------------------------------
 
-  const failedWrites = new Set<string>();
-  const unbindWriteFailed = store.onWriteFailed((key) => failedWrites.add(key));
-
   const signedIn = async (account: Account) => {
-    failedWrites.clear();
     let written = true;
     try {
-      store.writeJson('account', account);
-      store.setFlag('log', true);
-      store.set('key', typeof account.key === 'string' ? account.key : String(account.key ?? ''));
-      await store.flush();
+      await allDurable([
+        store.writeJson('account', account),
+        store.setFlag('log', true),
+        store.set('key', typeof account.key === 'string' ? account.key : String(account.key ?? '')),
+      ]);
     } catch {
       written = false;
     }
     if (left) return;
-    if (!written || SIGNED_IN_KEYS.some((key) => failedWrites.has(key))) {
+    if (!written) {
       // the Main screen must not open on a sign-in that the phone did not keep
-      for (const key of SIGNED_IN_KEYS) store.remove(key);
+      store.removeAll(SIGNED_IN_KEYS);
       v.spinner = false;
       showFailure([{ text: TEXT.failed, tone: 'red' }]);
       return;
@@ -504,7 +501,6 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     onTap(root, closeBox, '#msgLeft'),
     onTap(root, confirm, '#msgConfirm'),
     onTap(root, verify, '#verify'),
-    unbindWriteFailed,
     () => countryList.destroy(),
     () => root.removeEventListener('pointerdown', keyDown),
     () => upTypes.forEach((type) => doc.removeEventListener(type, keyUp)),

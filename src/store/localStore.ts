@@ -1,12 +1,16 @@
-import type { StoreEngine } from '../platform/storage/types.ts';
-import { STORE_KEYS, type Account, type DataList, type StoreKey } from './records.ts';
+import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
+import { type Account, type DataList, type StoreKey } from './records.ts';
 import { dataListFrom, isRecord, storedAccountFrom } from './shapes.ts';
 
 export type FlagKey = 'agrees' | 'Permission' | 'log';
 
+export { allDurable, type Durable } from '../platform/storage/types.ts';
+
 /**
  * The Local store: the eight keys of the app over the phone's store engine.
  * A value that cannot be parsed reads as absent, so a damaged record never stops a screen.
+ * Every write is seen by the next read at once and returns a `Durable`: what confirms a change
+ * to the user ("Saved", a redrawn row) waits for it, and shows "failed!" when it rejects.
  */
 export class LocalStore {
   constructor(private readonly engine: StoreEngine) {}
@@ -15,17 +19,22 @@ export class LocalStore {
     return this.engine.read(key);
   }
 
-  set(key: StoreKey, value: string): void {
-    this.engine.write(key, value);
+  set(key: StoreKey, value: string): Durable {
+    return this.engine.write(key, value);
   }
 
-  remove(key: StoreKey): void {
-    this.engine.remove(key);
+  remove(key: StoreKey): Durable {
+    return this.engine.remove(key);
   }
 
-  /** Removes the app's keys and nothing else that may share the engine. */
-  clearAll(): void {
-    for (const key of STORE_KEYS) this.engine.remove(key);
+  /** Removes several keys; durable once all are. */
+  removeAll(keys: readonly StoreKey[]): Durable {
+    return allDurable(keys.map((key) => this.engine.remove(key)));
+  }
+
+  /** Removes every key of the store, also one the app does not know (left by another version). */
+  clearAll(): Durable {
+    return this.engine.clear();
   }
 
   /** "agrees", "Permission" and "log" count as missing only when absent or "false". */
@@ -34,8 +43,8 @@ export class LocalStore {
     return value === null || value === 'false';
   }
 
-  setFlag(key: FlagKey, value: boolean): void {
-    this.engine.write(key, value ? 'true' : 'false');
+  setFlag(key: FlagKey, value: boolean): Durable {
+    return this.engine.write(key, value ? 'true' : 'false');
   }
 
   readJson<T>(key: StoreKey): T | undefined {
@@ -48,8 +57,8 @@ export class LocalStore {
     }
   }
 
-  writeJson(key: StoreKey, value: unknown): void {
-    this.engine.write(key, JSON.stringify(value));
+  writeJson(key: StoreKey, value: unknown): Durable {
+    return this.engine.write(key, JSON.stringify(value));
   }
 
   readAccount(): Account | undefined {
@@ -57,8 +66,8 @@ export class LocalStore {
     return account && normalizeAccount(account);
   }
 
-  writeAccount(account: Account): void {
-    this.writeJson('account', accountAsReceived(account));
+  writeAccount(account: Account): Durable {
+    return this.writeJson('account', accountAsReceived(account));
   }
 
   /** The stored people record, or the empty one when absent or unreadable. */
@@ -66,8 +75,8 @@ export class LocalStore {
     return dataListFrom(this.readJson('dataList'));
   }
 
-  writeDataList(dataList: DataList): void {
-    this.writeJson('dataList', dataList);
+  writeDataList(dataList: DataList): Durable {
+    return this.writeJson('dataList', dataList);
   }
 
   /** Reports writes that returned but did not reach the disk; returns the unbind. */

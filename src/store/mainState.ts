@@ -1,4 +1,4 @@
-import type { LocalStore } from './localStore.ts';
+import type { Durable, LocalStore } from './localStore.ts';
 import { type Account, type DataList, emptyDataList, type SelectedCard } from './records.ts';
 
 /**
@@ -15,9 +15,9 @@ export class MainState {
     this.account = store.readAccount();
   }
 
-  /** Writes the in-memory Account under "account". */
-  save(): void {
-    if (this.account) this.store.writeAccount(this.account);
+  /** Writes the in-memory Account under "account"; durable when the returned promise resolves. */
+  save(): Durable {
+    return this.account ? this.store.writeAccount(this.account) : Promise.resolve();
   }
 
   /** Drops every unsaved change of the Account: the rollback of change-then-confirm. */
@@ -30,9 +30,10 @@ export class MainState {
   }
 
   /** Writes the people record under "dataList"; whoever draws it is told that it changed. */
-  writeDataList(): void {
-    this.store.writeDataList(this.dataList);
+  writeDataList(): Durable {
+    const written = this.store.writeDataList(this.dataList);
     for (const listener of this.peopleListeners) listener();
+    return written;
   }
 
   /** Calls `listener` after each write of the people record; returns the unbind. */

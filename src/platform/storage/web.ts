@@ -1,5 +1,5 @@
 import { createMemoryStore } from './memory.ts';
-import type { StoreEngine } from './types.ts';
+import { type Durable, durable, type StoreEngine, StoreWriteError } from './types.ts';
 
 // localStorage reaches the disk in batches seconds after the call, so a write that has
 // returned could be lost when the phone kills the app. Reads use a synchronous copy in
@@ -45,67 +45,92 @@ export async function openWebStore(win: Window, name = LOCAL_STORE_DATABASE): Pr
 
   const failureHandlers = new Set<(key: string) => void>();
   const changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(STORE_CHANGES_CHANNEL) : undefined;
-  const dirty = new Set<string>();
   const inFlight = new Set<Promise<void>>();
-  let scheduled = false;
+
+  /** The writes of the coming transaction: their keys, and the promise that each write returned. */
+  interface Batch {
+    /** Set by a clear: the transaction empties the store before it writes the keys. */
+    cleared: boolean;
+    keys: Set<string>;
+    durable: Durable;
+    settle(error?: Error): void;
+  }
+  let next: Batch | undefined;
+
+  const newBatch = (): Batch => {
+    let settle: Batch['settle'] = () => {};
+    const settles = new Promise<void>((resolve, reject) => {
+      settle = (error) => (error ? reject(error) : resolve());
+    });
+    return { cleared: false, keys: new Set(), durable: durable(settles), settle };
+  };
 
   const commit = () => {
-    scheduled = false;
+    const batch = next;
+    next = undefined;
     // a flush may already have written what this turn's commit was queued for
-    if (dirty.size === 0) return;
-    const keys = [...dirty];
-    dirty.clear();
-    const done = new Promise<void>((resolve) => {
-      let tx: IDBTransaction;
-      try {
-        tx = db.transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
-        const store = tx.objectStore(STORE_NAME);
-        for (const key of keys) {
-          const value = values.get(key);
-          if (value === undefined) store.delete(key);
-          else store.put(value, key);
-        }
-      } catch (error) {
-        console.error('local store: write failed', error);
-        keys.forEach((key) => failureHandlers.forEach((handler) => handler(key)));
-        resolve();
-        return;
+    if (!batch) return;
+    const keys = [...batch.keys];
+    let reported = false;
+    const failed = (error: unknown) => {
+      // a failing request reports an error and then the abort of its transaction
+      if (reported) return;
+      reported = true;
+      console.error('local store: write failed', error);
+      keys.forEach((key) => failureHandlers.forEach((handler) => handler(key)));
+      batch.settle(new StoreWriteError(batch.cleared ? '*' : keys.join(', '), { cause: error }));
+    };
+    try {
+      const tx = db.transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(STORE_NAME);
+      if (batch.cleared) store.clear();
+      for (const key of keys) {
+        const value = values.get(key);
+        if (value === undefined) store.delete(key);
+        else store.put(value, key);
       }
       tx.oncomplete = () => {
         changes?.postMessage(keys);
-        resolve();
+        batch.settle();
       };
-      tx.onerror = tx.onabort = () => {
-        console.error('local store: write failed', tx.error);
-        keys.forEach((key) => failureHandlers.forEach((handler) => handler(key)));
-        resolve();
-      };
-    });
+      tx.onerror = tx.onabort = () => failed(tx.error);
+    } catch (error) {
+      failed(error);
+    }
+    const done = batch.durable.catch(() => {});
     inFlight.add(done);
     void done.then(() => inFlight.delete(done));
   };
 
   // the writes of one event go out in one transaction, right after the event
-  const schedule = (key: string) => {
-    dirty.add(key);
-    if (!scheduled) {
-      scheduled = true;
+  const schedule = (key: string | null): Durable => {
+    if (!next) {
+      next = newBatch();
       queueMicrotask(commit);
     }
+    if (key === null) {
+      next.cleared = true;
+      next.keys.clear();
+    } else next.keys.add(key);
+    return next.durable;
   };
 
   return {
     read: (key) => values.get(key) ?? null,
     write(key, value) {
       values.set(key, String(value));
-      schedule(key);
+      return schedule(key);
     },
     remove(key) {
       values.delete(key);
-      schedule(key);
+      return schedule(key);
+    },
+    clear() {
+      values.clear();
+      return schedule(null);
     },
     async flush() {
-      if (scheduled) commit();
+      commit();
       await Promise.all([...inFlight]);
     },
     onWriteFailed(handler) {
