@@ -5,9 +5,12 @@ import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { seedDemoCards } from './demo/seed.ts';
 import { doorHook } from './lib/door.ts';
+import { createCardCounter, type CardCounter } from './lib/counting.ts';
 import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
 import { createRepositories } from './repositories/index.ts';
 import { cardRoutes } from './routes/cards.ts';
+import { insightRoutes } from './routes/insights.ts';
+import { shareRoutes } from './routes/shares.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { devOutboxRoutes } from './routes/devOutbox.ts';
 import { lookupRoutes } from './routes/lookup.ts';
@@ -69,6 +72,8 @@ export interface TimeLimits {
   check: number;
 }
 
+const NO_COUNTING: CardCounter = { count() {}, flush() {}, close() {} };
+
 const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
 
 /** The node server's options: the time limits, on HTTPS when the settings hold a certificate. */
@@ -101,7 +106,9 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
   });
 
   const repos = createRepositories((options.openDb ?? openDatabase)(settings.dbFile));
+  const counter: CardCounter = settings.insights ? createCardCounter({ sink: repos.cardCounts, now }) : NO_COUNTING;
   app.addHook('onClose', async () => {
+    counter.close();
     repos.db.close();
   });
   if (settings.dev) {
@@ -121,7 +128,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     codesPerHour: settings.codesPerHour,
     onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
   });
-  const ctx: Context = { settings, repos, sender, outbox, verification, now };
+  const ctx: Context = { settings, repos, sender, outbox, verification, counter, now };
   if (!options.sender && settings.codeSender === 'none') {
     app.log.warn('no code sender is set (CARD_SERVER_CODE_SENDER): sign-in codes cannot be sent; CARD_SERVER_DEV=1 sends them to the outbox');
   }
@@ -141,13 +148,15 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
 
   app.register(async (routes) => {
     // the app served here sends requests from the server's own origin
-    routes.addHook('preValidation', doorHook(() => (settings.appBuild ? [...settings.origins, new URL(settings.base).origin] : settings.origins)));
+    routes.addHook('preValidation', doorHook(() => (settings.appBuild ? [...settings.origins, new URL(settings.base).origin] : settings.origins), () => new URL(settings.base).origin));
     signInRoutes(routes, ctx);
     lookupRoutes(routes, ctx);
     numberRoutes(routes, ctx);
     deviceRoutes(routes, ctx);
     cardRoutes(routes, ctx);
     pageRoutes(routes, ctx);
+    insightRoutes(routes, ctx);
+    shareRoutes(routes, ctx);
     if (settings.dev && outbox) devOutboxRoutes(routes, outbox);
   });
   if (settings.appBuild) app.register((files) => appFileRoutes(files, settings.appBuild));

@@ -43,6 +43,8 @@ export interface CardServerSettings {
   appBuild: string;
   /** The certificate and key (PEM) to listen with on HTTPS; none listens on plain HTTP. */
   tls: { cert: Buffer; key: Buffer } | undefined;
+  /** Whether card pages, vCards, lookups and Device links are counted for the owners' insights. */
+  insights: boolean;
 }
 
 export class SettingsError extends Error {
@@ -86,6 +88,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     lookupBurst: overrides.lookupBurst ?? integer('CARD_SERVER_LOOKUP_BURST', value('CARD_SERVER_LOOKUP_BURST'), 60, 1, 1_000_000_000),
     appBuild: checkAppBuild(overrides.appBuild ?? value('CARD_SERVER_APP_BUILD') ?? ''),
     tls,
+    insights: overrides.insights ?? flagOr('CARD_SERVER_INSIGHTS', value('CARD_SERVER_INSIGHTS'), true),
   };
   return settings;
 }
@@ -97,6 +100,10 @@ function integer(name: string, text: string | undefined, fallback: number, min: 
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   }
   return number;
+}
+
+function flagOr(name: string, text: string | undefined, fallback: boolean): boolean {
+  return text === undefined ? fallback : flag(name, text);
 }
 
 function flag(name: string, text: string | undefined): boolean {

@@ -23,6 +23,14 @@ const STYLE = `
   .button { flex: 1 1 12rem; text-align: center; padding: .85rem 1rem; border-radius: 2rem; text-decoration: none;
             background: #1b76d1; color: #fff; font-weight: 600; }
   .button.second { background: #fff; color: #1b76d1; border: 1px solid #1b76d1; }
+  .share { margin: 2rem 0 1rem; padding: 1rem; background: #fff; border-radius: .75rem; }
+  .share h2 { margin: 0 0 .75rem; font-size: 1.2rem; }
+  .share form { display: grid; gap: .75rem; }
+  .share label { display: grid; gap: .25rem; color: #56606b; }
+  .share input, .share textarea { font: inherit; padding: .6rem .7rem; border: 1px solid #c9d0d8; border-radius: .5rem; color: #1d2630; }
+  .share button { border: 0; cursor: pointer; font: inherit; font-weight: 600; }
+  .reason { color: #b3261e; font-weight: 600; }
+  .trap { position: absolute; left: -10000px; width: 1px; height: 1px; overflow: hidden; }
   footer { text-align: center; font-size: .85rem; color: #56606b; margin: 2rem 0 1rem; }
   a { color: #1b76d1; }
 `;
@@ -70,7 +78,7 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
  * The card page: faces, fields, a "Save contact" download and an open-in-app link.
  * `vcardHref` and `appHref` are built by the caller from the card id and the base address.
  */
-export function cardPage(card: Card, vcardHref: string, appHref: string, head?: Html): string {
+export function cardPage(card: Card, vcardHref: string, appHref: string, head?: Html, after?: Html): string {
   const name = card.name || card.BisName || 'Business card';
   const phone = card.Phone ? card.Phone.replace(/^P/, '+').replace(/[^+\d]/g, '') : '';
   const email = card.Email && EMAIL.test(card.Email) ? card.Email : undefined;
@@ -101,10 +109,16 @@ ${card.Descriptions ? html`<p class="about">${card.Descriptions}</p>` : ''}
 <nav class="actions">
 <a class="button" href="${vcardHref}" download>Save contact</a>
 <a class="button second" href="${appHref}">Open in the Tavello app</a>
-</nav>`;
+</nav>
+${after ?? ''}`;
   return page(`${name} · Tavello`, content, head);
 }
 
-export function messagePage(title: string, text: string): string {
-  return page(`${title} · Tavello`, html`<h1>${title}</h1><p class="sub">${text}</p>`);
+export function messagePage(title: string, text: string, more?: Html): string {
+  return page(`${title} · Tavello`, html`<h1>${title}</h1><p class="sub">${text}</p>${more ?? ''}`);
+}
+
+/** A page of its own for the share form, when it comes back with the reason why it was not sent. */
+export function formPage(title: string, form: Html): string {
+  return page(`${title} · Tavello`, form);
 }

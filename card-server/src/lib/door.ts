@@ -37,12 +37,19 @@ function foreignOrigin(request: FastifyRequest, allowed: readonly string[]): boo
   return origin !== undefined && !allowed.includes(origin);
 }
 
-/** `allowed` is asked at each request: the server's own origin is known only once it listens. */
-export function doorHook(allowed: () => readonly string[]) {
+/** The server's own pages post only their share form, from the server's own origin. */
+const OWN_PAGE_POSTS = new Set(['/add/share']);
+
+/**
+ * `allowed` is asked at each request: the server's own origin is known only once it listens; so is
+ * `ownOrigin`, which is let in for the forms of the server's own pages.
+ */
+export function doorHook(allowed: () => readonly string[], ownOrigin: () => string) {
   // an async hook that has answered returns the reply, so that no route runs
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (request.method !== 'POST') return undefined;
-    if (foreignOrigin(request, allowed())) return sendText(reply, 'requests from this origin are not accepted', 403);
+    const origins = OWN_PAGE_POSTS.has(request.url.split('?')[0] ?? '') ? [...allowed(), ownOrigin()] : allowed();
+    if (foreignOrigin(request, origins)) return sendText(reply, 'requests from this origin are not accepted', 403);
     const fault = formFault(request.body);
     return fault === undefined ? undefined : sendText(reply, fault, 400);
   };

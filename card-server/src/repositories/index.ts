@@ -1,11 +1,13 @@
 import type { Db } from '../db.ts';
 import { createAccessKeysRepository } from './accessKeys.ts';
 import { createAccountsRepository } from './accounts.ts';
+import { createCardCountsRepository } from './cardCounts.ts';
 import { createCardsRepository } from './cards.ts';
 import { createCodesRepository } from './codes.ts';
 import { createDevicesRepository } from './devices.ts';
 import { createFacesRepository } from './faces.ts';
 import { createPhoneLinksRepository } from './phoneLinks.ts';
+import { createSharesRepository } from './shares.ts';
 
 export function createRepositories(db: Db) {
   return {
@@ -17,6 +19,8 @@ export function createRepositories(db: Db) {
     faces: createFacesRepository(db),
     devices: createDevicesRepository(db),
     codes: createCodesRepository(db),
+    cardCounts: createCardCountsRepository(db),
+    shares: createSharesRepository(db),
   };
 }
 

@@ -46,6 +46,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
     if (limiter && !limiter.take(clientOf(request.ip))) return sendJson(reply, { s: 'false', card: '', t });
     const row = find(form('type'), form('url'));
     if (!row) return sendJson(reply, { s: 'false', card: '', t });
+    ctx.counter.count(row.id, 'lookups', { address: request.ip, userAgent: request.headers['user-agent'] });
     return sendJson(reply, { s: 'true', card: quotedCardText(lookedUpCard(row, ctx.settings.base)), t });
   });
 }

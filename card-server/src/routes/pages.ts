@@ -6,23 +6,15 @@ import { cardRecord } from '../lib/cardView.ts';
 import { cardLink } from '../../../src/wire/links.ts';
 import { cardPage, messagePage } from '../lib/cardPage.ts';
 import { appEntry } from './appFiles.ts';
+import { fetcherOf } from '../lib/counting.ts';
+import { sendPage } from '../lib/pageReply.ts';
+import { shareForm } from '../lib/sharePage.ts';
 import { previewTags } from '../lib/preview.ts';
 import { termsPage } from '../lib/terms.ts';
 import { buildVCard } from '../lib/vcard.ts';
 import type { Side } from '../repositories/cards.ts';
 
 const ID = /^[A-Za-z0-9]{1,64}$/;
-
-// the pages hold outside text: even escaped, they load nothing but our styles and http(s) images
-const PAGE_HEADERS = {
-  'content-security-policy': "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
-
-function sendPage(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(body);
-}
 
 /** The text after "?" in "add/?ID": the links carry the id as the query (sites that pass a link on may append "&..."). */
 function queryId(request: FastifyRequest): string | undefined {
@@ -32,15 +24,19 @@ function queryId(request: FastifyRequest): string | undefined {
 }
 
 export function pageRoutes(app: FastifyInstance, ctx: Context): void {
-  const { repos, settings } = ctx;
+  const { repos, settings, counter } = ctx;
+  const client = (request: FastifyRequest) => ({ address: request.ip, userAgent: request.headers['user-agent'] });
 
   const showCard = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = queryId(request);
     const row = id ? repos.cards.byId(id) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
     const host = new URL(settings.base).host;
+    const fetcher = fetcherOf(request.headers['user-agent']);
+    if (fetcher !== 'robot') counter.count(row.id, fetcher === 'preview' ? 'previews' : 'views', client(request));
     // relative, so the download works under whatever address the page was opened; "add?ID" lacks the folder's slash
-    const vcardHref = request.url.startsWith('/add/') ? `${row.id}.vcf` : `add/${row.id}.vcf`;
+    const folder = request.url.startsWith('/add/') ? '' : 'add/';
+    const vcardHref = `${folder}${row.id}.vcf`;
     const card = cardRecord(row, settings.base);
     const link = cardLink(settings.base, row.id);
     const preview = previewTags(card, link);
@@ -48,7 +44,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     // page is named); the Android app claims its own scheme
     const appAddress = settings.appAddress || (settings.appBuild ? appEntry(settings.base) : '');
     const appHref = appAddress ? `${appAddress}?link=${encodeURIComponent(link)}` : `tavello://${host}/add/?${row.id}`;
-    return sendPage(reply, cardPage(card, vcardHref, appHref, preview));
+    const share = shareForm({ id: row.id, name: card.name || card.BisName || '' }, `${folder}share`);
+    return sendPage(reply, cardPage(card, vcardHref, appHref, preview, share), 200, true);
   };
   app.get('/add/', showCard);
   app.get('/add', showCard);
@@ -57,6 +54,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const match = /^([A-Za-z0-9]{1,64})\.vcf$/.exec(request.params.file);
     const row = match?.[1] ? repos.cards.byId(match[1]) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
+    if (fetcherOf(request.headers['user-agent']) === 'browser') counter.count(row.id, 'saves', client(request));
     const photo = row.front_rev > 0 ? repos.faces.image(row.id, 'front') : undefined;
     return reply
       .type('text/vcard; charset=utf-8')
@@ -70,6 +68,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     // an unknown device looks like one not linked yet, so that the page tells nobody which ids were made
     const card = id ? repos.cards.forDevice(id) : undefined;
     if (!card) return sendPage(reply, messagePage('Not linked yet', 'This Tavello device is not linked to a card yet.'));
+    if (fetcherOf(request.headers['user-agent']) === 'browser') counter.count(card.id, 'taps', client(request));
     return reply.redirect(`../add/?${card.id}`, 302);
   };
   app.get('/dev/', showDevice);
