@@ -83,6 +83,9 @@ function paths(): Record<string, Record<string, string>> {
     'AddDev.aspx': { id: 'tag1', code: '', Phone: '', account, key: owner.key },
     'UPimage.aspx': { id: owner.cardId, ForCam: 'front', f: 'data:image/jpeg;base64,/9j/4AAQ/9k=', f2: 'data:image/jpeg;base64,/9j/4AAQ/9k=', key: owner.key },
     'UPCard.aspx': { id: owner.cardId, Phone: '', card: JSON.stringify({ id: owner.cardId, name: 'Owner' }), account: '{}', key: owner.key },
+    'stats.aspx': { key: owner.key, days: '30' },
+    'shares.aspx': { key: owner.key, after: '0' },
+    'add/share': { id: owner.cardId, name: 'Dana Quill', phone: '+12025550187', email: 'dana@example.com', note: 'Met at the fair', website: '' },
   };
 }
 
@@ -90,13 +93,17 @@ const parser = new new Window().DOMParser();
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'tavello:']);
 const LINK_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'srcset', 'poster'];
 
+/** The card page's own form, which posts a shared contact back to this server and nowhere else. */
+const isShareForm = (element: Element) =>
+  element.tagName.toLowerCase() === 'form' && ['share', 'add/share'].includes(element.getAttribute('action') ?? '') && element.getAttribute('method') === 'post';
+
 /** Live markup or a foreign scheme in a page, read as a browser parses it: what it would run or follow. */
 function checkPage(where: string, text: string): void {
   pagesChecked++;
   const document = parser.parseFromString(text, 'text/html');
   for (const element of document.querySelectorAll('*')) {
     const tag = element.tagName.toLowerCase();
-    if (['script', 'iframe', 'object', 'embed', 'base', 'form'].includes(tag)) unsafe.push(`${where}: a ${tag} element`);
+    if (['script', 'iframe', 'object', 'embed', 'base', 'form'].includes(tag) && !isShareForm(element)) unsafe.push(`${where}: a ${tag} element`);
     if (tag === 'meta' && element.getAttribute('http-equiv')) unsafe.push(`${where}: a meta http-equiv`);
     for (const attribute of element.getAttributeNames()) {
       if (attribute.toLowerCase().startsWith('on')) unsafe.push(`${where}: an ${attribute} attribute on ${tag}`);
@@ -122,8 +129,10 @@ test('every path, field by field, with every hostile text', async () => {
   for (const [path, fields] of Object.entries(paths())) {
     for (const name of Object.keys(fields)) {
       for (const text of TEXTS) {
-        const { status } = await send(path, form({ ...fields, [name]: text }));
+        const { status, text: answer } = await send(path, form({ ...fields, [name]: text }));
         expect(status, `${path} ${name}`).toBeLessThan(500);
+        // the share form comes back with what was typed in it
+        if (path === 'add/share') checkPage(`share form, ${name} = ${JSON.stringify(text.slice(0, 40))}`, answer);
       }
     }
   }
