@@ -94,7 +94,7 @@ const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'tavello:'])
 const LINK_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'srcset', 'poster'];
 
 /** The card page's own form, which posts a shared contact back to this server and nowhere else. */
-const isShareForm = (element: Element) =>
+const isShareForm = (element: { tagName: string; getAttribute(name: string): string | null }) =>
   element.tagName.toLowerCase() === 'form' && ['share', 'add/share'].includes(element.getAttribute('action') ?? '') && element.getAttribute('method') === 'post';
 
 /** Live markup or a foreign scheme in a page, read as a browser parses it: what it would run or follow. */
