@@ -17,6 +17,8 @@ const below = {
   wire: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'platform', 'res'],
   platform: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire'],
   res: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform'],
+  // the installed app's service worker and its registration stand alone
+  offline: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform', 'res'],
 };
 const rooms = [...top, ...Object.keys(below)];
 

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { offlineShell, WORKER_FILE } from './scripts/offlineShellPlugin.ts';
 
 const page = (name: string) => resolve(import.meta.dirname, name);
 
@@ -16,9 +17,15 @@ export default defineConfig({
         terms: page('terms.html'),
         permission: page('permission.html'),
         signin: page('signin.html'),
+        // the installed app's service worker, under a name of its own beside the pages
+        sw: page('src/offline/serviceWorker.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? WORKER_FILE : 'assets/[name]-[hash].js'),
       },
     },
   },
+  plugins: [offlineShell(page('public'))],
   server: { strictPort: false },
   test: {
     // a bound against a hung case, not a measure: a loaded machine may take several times longer

@@ -12,6 +12,7 @@ import type { CodesView } from './codes.ts';
 import { claimsLink } from './tags.ts';
 import { dialogView, panelView, type Editing } from './panel.ts';
 import { localPersistence } from './persistence.ts';
+import { seedPhotos } from './photosPanel.ts';
 
 const CODES_POLL_MS = 1500;
 // the store is read after its writes have settled, when the app's thread (shared with this page) is idle
@@ -45,6 +46,9 @@ if (new URLSearchParams(location.search).get('phone') === 'small' && localStorag
   localStorage.setItem(SEEDED_KEY, 'small');
   if (phone.state.contacts.length === 0) phone.setContacts(smallAddressBook());
   if (phone.state.callLog.length === 0) phone.setCallLog(smallCallLog(Date.now()));
+  // so that Take Photo and the gallery work before the panel is touched
+  seedPhotos(phone);
+  phone.changed();
 }
 
 const api = createSimulatorApi({ phone, frame, win: window, cardServerBase: CARD_SERVER_BASE });

@@ -5,7 +5,13 @@ import { PHOTO_FIXTURES } from '../src/platform/sim/photoScenes.ts';
 import type { SimPhone } from '../src/platform/sim/phone.ts';
 
 /** The address of a fixture photo, served beside this page. */
-const photoAddress = (file: string): string => new URL(`./photos/${file}`, import.meta.url).href;
+export const photoAddress = (file: string): string => new URL(`./photos/${file}`, import.meta.url).href;
+
+/** What a newcomer's phone shows: the camera sees a card on a desk, the gallery offers a scanned card. */
+export function seedPhotos(phone: SimPhone): void {
+  phone.state.camera.scene ??= photoAddress('camera-card-tilted.jpg');
+  phone.state.gallery.next ??= photoAddress('gallery-landscape.jpg');
+}
 
 export function photosView(phone: SimPhone): TemplateResult {
   const { camera, gallery } = phone.state;

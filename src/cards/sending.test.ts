@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createSimAddressBook } from '../platform/contacts/sim.ts';
 import { SimPhone } from '../platform/sim/phone.ts';
 import { createSimTextMessages } from '../platform/sms/sim.ts';
+import { createWebTextMessages } from '../platform/sms/web.ts';
 import { emptyDataList, type Account, type PersonEntry, type SelectedCard } from '../store/records.ts';
 import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
 
@@ -24,6 +25,18 @@ describe('sending the default card', () => {
     await sendDefaultCard(state.account, recipientOf(state.SelctedCard), sms, toast, BASE);
     expect(outbox()).toEqual([{ kind: 'sms', number: '+14155550132', body: 'Ann Lee\nCTO\nMy Electronic Business Card\nhttps://cards.example/add/?c1', direct: true }]);
     expect(toasts).toEqual(['short: business card has been sent']);
+  });
+
+  test('in a browser the messaging app opens with the message filled in, and the toast says it is ready to send', async () => {
+    const { toast, toasts, state } = setUp(account, { Phone: 'P14155550132', name: 'Bob' });
+    const opened: string[] = [];
+    const win = { location: { assign: (address: string) => void opened.push(address) } } as unknown as Window;
+    await sendDefaultCard(state.account, recipientOf(state.SelctedCard), createWebTextMessages(win), toast, BASE);
+    expect(opened).toHaveLength(1);
+    const address = new URL(opened[0]!);
+    expect([address.protocol, address.pathname]).toEqual(['sms:', '+14155550132']);
+    expect(address.searchParams.get('body')).toBe('Ann Lee\nCTO\nMy Electronic Business Card\nhttps://cards.example/add/?c1');
+    expect(toasts).toEqual(['short: business card is ready to send']);
   });
 
   test('a refused send says "Failed to send"', async () => {

@@ -12,6 +12,8 @@ import { defaultCard } from '../wire/defaultCard.ts';
 import { cardMessage, NO_NAME_OR_TITLE } from './cardMessage.ts';
 
 export const SENT = 'business card has been sent';
+/** Where the phone only opens the messaging app with the text (a browser), the user still has to send it. */
+export const READY_TO_SEND = 'business card is ready to send';
 export const NOT_SENT = 'Failed to send';
 export const SAVED = 'Saved';
 export const NOT_SAVED = 'failed!!';
@@ -41,7 +43,7 @@ export async function sendDefaultCard(
     toast.msg(NOT_SENT);
     return;
   }
-  toast.msg(SENT);
+  toast.msg(sms.sendsAtOnce ? SENT : READY_TO_SEND);
 }
 
 /**

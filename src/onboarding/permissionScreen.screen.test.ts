@@ -6,7 +6,10 @@ import type { PhoneContact } from '../platform/contacts/types.ts';
 import type { Platform } from '../platform/platform.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
 import type { DataList } from '../store/records.ts';
-import { startPermissionScreen } from './permissionScreen.ts';
+import { createWebCallLog } from '../platform/callLog/web.ts';
+import { createWebAddressBook } from '../platform/contacts/web.ts';
+import { createWebPermissions } from '../platform/permissions/web.ts';
+import { LIMIT_TEXT, READ_FAILED_TEXT, startPermissionScreen } from './permissionScreen.ts';
 
 const contact = (displayName: string, ...numbers: string[]): PhoneContact => ({
   displayName,
@@ -296,5 +299,60 @@ describe('Permission screen with several import runs', () => {
     answers[1]!(true);
     await vi.runAllTimersAsync();
     expect(sim.lastScreen()).toBe('main');
+  });
+});
+
+describe('Permission screen in a browser', () => {
+  // the browser's own services, as Chrome gives them: no call log, and the Contact Picker on Android only
+  function browser(picked?: () => Promise<{ name?: string[]; tel?: string[] }[]>) {
+    phone();
+    const select = vi.fn(picked ?? (async () => []));
+    const win = { navigator: picked ? { contacts: { select } } : {} } as unknown as Window;
+    const services = { callLog: createWebCallLog(), contacts: createWebAddressBook(win), permissions: createWebPermissions(win) };
+    return { platform: { ...sim.platform, ...services }, select };
+  }
+  const limits = () => [...root.querySelectorAll('.limits p')].map((p) => p.textContent);
+
+  test('without a call log or a Contact Picker it says so, and "Allow All" goes on to the Main screen with empty lists', async () => {
+    const { platform } = browser();
+    start(platform);
+    await vi.runAllTimersAsync();
+    expect(limits()).toEqual([LIMIT_TEXT.callLog, LIMIT_TEXT.noContacts]);
+    // the user reads it first: nothing is imported before the tap
+    expect(sim.replacedBy).toEqual([]);
+    tap(allowAll());
+    await vi.runAllTimersAsync();
+    expect(sim.lastScreen()).toBe('main');
+    expect(sim.store.read('Permission')).toBe('true');
+    expect(stored()).toMatchObject({ ContactsList: [], AllList: {}, RecentsList: { idx: [] } });
+  });
+
+  test('with the Contact Picker, "Allow All" opens it and brings in the people picked', async () => {
+    const { platform, select } = browser(async () => [{ name: ['Zoë Park'], tel: ['+1 415 555 0199'] }]);
+    start(platform);
+    await vi.runAllTimersAsync();
+    expect(limits()).toEqual([LIMIT_TEXT.callLog, LIMIT_TEXT.pickContacts]);
+    expect(select).not.toHaveBeenCalled();
+    tap(allowAll());
+    await vi.runAllTimersAsync();
+    expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: true });
+    expect(sim.lastScreen()).toBe('main');
+    expect(stored().ContactsList.map((item) => [item.displayName, item.Phone])).toEqual([['Zoë Park', 'P14155550199']]);
+  });
+
+  test('a picker that fails says the contacts could not be read, and "Try Again" opens it again', async () => {
+    let calls = 0;
+    const { platform } = browser(async () => {
+      if (++calls === 1) throw new DOMException('no user gesture', 'SecurityError');
+      return [];
+    });
+    start(platform);
+    await vi.runAllTimersAsync();
+    tap(allowAll());
+    await vi.runAllTimersAsync();
+    expect(notice()).toContain(READ_FAILED_TEXT.contacts);
+    tap(document.getElementById('tryAgain')!);
+    await vi.runAllTimersAsync();
+    expect([calls, sim.lastScreen()]).toEqual([2, 'main']);
   });
 });

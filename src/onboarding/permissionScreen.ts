@@ -45,12 +45,30 @@ export const READ_FAILED_TEXT: Record<ReadFailure, string> = {
 };
 export const TRY_AGAIN_TEXT = 'Try Again';
 
+/** What the phone cannot give the app (in a browser), said before the import. */
+export const LIMIT_TEXT = {
+  callLog:
+    "A browser cannot read your phone's call history, so Recents starts empty. It fills with the card holders you tap and the Card links you open.",
+  pickContacts: 'A web page cannot read your whole address book. "Allow All" opens your contacts: pick the people to bring into Contacts.',
+  noContacts: 'This browser cannot reach your address book, so Contacts starts empty. The people whose cards you look up are kept all the same.',
+} as const;
+
+/** The statements of what this phone's services cannot give, none on a phone that gives everything. */
+function limitsOf(platform: Platform): string[] {
+  const limits: string[] = [];
+  if (!platform.callLog.readable) limits.push(LIMIT_TEXT.callLog);
+  if (platform.contacts.reach === 'picked') limits.push(LIMIT_TEXT.pickContacts);
+  if (platform.contacts.reach === 'none') limits.push(LIMIT_TEXT.noContacts);
+  return limits;
+}
+
 interface View {
   ticked: Record<RowGroup, boolean>;
   failure: ReadFailure | null;
+  limits: readonly string[];
 }
 
-const view = ({ ticked, failure }: View) => html`
+const view = ({ ticked, failure, limits }: View) => html`
   <main class="permission">
     <img class="startupCard" src=${res.startupCard} alt="" />
     <h1>Tavello Required Permissions</h1>
@@ -65,6 +83,7 @@ const view = ({ ticked, failure }: View) => html`
         `,
       )}
     </div>
+    ${limits.length > 0 ? html`<div class="limits">${limits.map((text) => html`<p>${text}</p>`)}</div>` : nothing}
     ${failure
       ? html`<div class="readFailed" role="alert">
           <p id="readFailedText">${READ_FAILED_TEXT[failure]}</p>
@@ -85,7 +104,10 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
   const { permissions } = platform;
   const MainPermission = emptyMainPermission();
   let Code = 'US';
-  const state: View = { ticked: { Pho: false, Sms: false, Con: false }, failure: null };
+  const state: View = { ticked: { Pho: false, Sms: false, Con: false }, failure: null, limits: limitsOf(platform) };
+  // Where the phone cannot give everything, the user reads why before the import begins, and the
+  // Contact Picker opens only on a tap: the import then waits for one.
+  const importWaitsForTap = state.limits.length > 0;
   const draw = () => render(view(state), root);
 
   const timers = new ScreenTimers();
@@ -93,10 +115,12 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
   const unbinds: (() => void)[] = [];
   let left = false;
 
-  const statusAnswer = (answer: PermissionStatuses) => {
+  const statusAnswer = (answer: PermissionStatuses, afterTap = true) => {
     if (left) return;
     groupStatusUpdate(MainPermission, answer);
-    if (requiredGranted(MainPermission)) later(IMPORT_DELAY_MS, runImport);
+    if (requiredGranted(MainPermission)) {
+      if (afterTap || !importWaitsForTap) later(IMPORT_DELAY_MS, runImport);
+    }
     else store.setFlag('Permission', false);
     for (const { group } of ROWS) state.ticked[group] = isGranted(MainPermission, group);
     draw();
@@ -138,10 +162,11 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
     let stage: ReadFailure = 'contacts';
     let failed: ReadFailure | null = null;
     try {
-      const contacts = await platform.contacts.findAll();
+      // what the phone cannot give is read as nothing: the screen has said so
+      const contacts = platform.contacts.reach === 'none' ? [] : await platform.contacts.findAll();
       GetContacts(dataList, contacts, Code);
       stage = 'callLog';
-      const { rows } = await platform.callLog.recent({ days: CALL_LOG_DAYS });
+      const { rows } = platform.callLog.readable ? await platform.callLog.recent({ days: CALL_LOG_DAYS }) : { rows: [] };
       GetRecent(dataList, rows, Code);
     } catch {
       failed = stage;
@@ -173,7 +198,7 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
       (name) => (Code = regionOfLocale(name)),
       () => {},
     );
-    permissions.checkStatuses({ permissions: AllPermissionGroup }).then(statusAnswer, () => {});
+    permissions.checkStatuses({ permissions: AllPermissionGroup }).then((answer) => statusAnswer(answer, false), () => {});
     // no vibration and no highlight on this screen
     unbinds.push(
       onTap(root, (_event, row) => {

@@ -33,12 +33,15 @@ test('a fresh install empties the app\'s Local store and its permissions, and ke
   expect(await simulator(page).screen()).not.toBeNull();
 });
 
-test('the address that npm start prints gives a first visit a phone with people and calls, and a later visit keeps what the panel changed', async ({ page }) => {
+test('the address that npm start prints gives a first visit a phone with people, calls, a camera and a gallery, and a later visit keeps what the panel changed', async ({ page }) => {
   await page.goto(`${simulatorUrl()}?phone=small`);
   await page.waitForFunction(() => 'simulator' in window);
   const first = await phone(page).state();
   expect(first.contacts.length).toBeGreaterThan(0);
   expect(first.callLog.length).toBeGreaterThan(0);
+  // the photo road works before the panel is touched: the camera sees a card, the gallery has a picture
+  expect(first.camera.scene).toMatch(/photos\/camera-card-tilted\.jpg$/);
+  expect(first.gallery.next).toMatch(/photos\/gallery-landscape\.jpg$/);
 
   await phone(page).call('setContacts', []);
   await page.reload();

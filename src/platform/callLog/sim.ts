@@ -6,6 +6,7 @@ const DAY_MS = 86_400_000;
 
 export function createSimCallLog(phone: SimPhone, now: () => number = Date.now): CallLog {
   return {
+    readable: true,
     async recent({ days }) {
       if (phone.state.callLogFail) throw new UnavailableError('call log', 'the call log could not be read');
       const since = now() - days * DAY_MS;

@@ -11,6 +11,8 @@ export interface CallRow {
 }
 
 export interface CallLog {
+  /** False where the phone gives no app its call history (a browser): the log then reads as unavailable. */
+  readonly readable: boolean;
   /** The calls of the last `days` days, newest first; rejects when the log cannot be read. */
   recent(options: { days: number }): Promise<{ rows: CallRow[] }>;
 }

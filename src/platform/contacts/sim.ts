@@ -4,6 +4,7 @@ import type { AddressBook } from './types.ts';
 
 export function createSimAddressBook(phone: SimPhone): AddressBook {
   return {
+    reach: 'all',
     async findAll() {
       if (phone.state.contactsFail) throw new UnavailableError('contacts', 'the address book could not be read');
       // copied, so the app never holds the phone's own objects

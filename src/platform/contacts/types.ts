@@ -11,8 +11,16 @@ export interface NewContact {
   photos?: { type: 'photo'; value: string; id: 0; pref: true }[];
 }
 
+/**
+ * How much of the address book an app can read: all of it (a phone app with the permission), only
+ * the people the user picks (the Contact Picker of Chrome for Android, which opens only on a tap),
+ * or nothing (other browsers).
+ */
+export type AddressBookReach = 'all' | 'picked' | 'none';
+
 export interface AddressBook {
-  /** Finds every contact that has a phone number, with display names and numbers; rejects on failure. */
+  readonly reach: AddressBookReach;
+  /** Finds every contact (where `reach` is "picked": every contact the user picked) that has a phone number, with display names and numbers; rejects on failure. */
   findAll(): Promise<PhoneContact[]>;
   /** Creates and saves a contact (a browser hands it over as a vCard file); rejects when it was not saved. */
   save(options: { contact: NewContact }): Promise<void>;

@@ -11,6 +11,7 @@ export function createWebAddressBook(win: Window): AddressBook {
   const page = win as Window & typeof globalThis;
   const picker = (win.navigator as Navigator & { contacts?: ContactPicker }).contacts;
   return {
+    reach: picker ? 'picked' : 'none',
     async findAll() {
       // Chrome on Android offers the Contact Picker: the user chooses whom to share
       if (!picker) throw new UnavailableError('contacts');

@@ -60,11 +60,21 @@ export function rawRecord(record: NDEFRecord): NdefRecord {
   }
 }
 
+function framed(win: Window): boolean {
+  try {
+    const top = win.top;
+    return top !== null && top !== undefined && top !== win;
+  } catch {
+    return true;
+  }
+}
+
 /** Web NFC (Chrome for Android): a secure, visible top-level page, the first scan after a user gesture. */
 export function createWebNfc(win: Window): Nfc {
   const Reader = (win as WebNfcWindow).NDEFReader;
   const reads = new TagReports();
-  let noAdapter = Reader === undefined;
+  // Web NFC works on a visible top-level page only: inside a frame every scan fails
+  let noAdapter = Reader === undefined || framed(win);
   let scanning: Promise<void> | null = null;
 
   const scan = async (): Promise<void> => {

@@ -10,6 +10,7 @@ export function createSimTextMessages(phone: SimPhone): TextMessages {
     phone.record({ kind: 'sms', number, body, direct });
   };
   return {
+    sendsAtOnce: true,
     compose: ({ number, body }) => hand(number, body, false),
     send: ({ number, body }) => hand(number, body, true),
   };

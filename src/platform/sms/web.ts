@@ -5,6 +5,7 @@ import type { TextMessages } from './types.ts';
 export function createWebTextMessages(win: Window): TextMessages {
   const handOver = (number: string, body: string) => win.location.assign(checkLink(dialAddress('sms', number, body)));
   return {
+    sendsAtOnce: false,
     async compose({ number, body }) {
       handOver(number, body);
     },
