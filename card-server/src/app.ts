@@ -2,12 +2,12 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { Context } from './context.ts';
-import { openDatabase, type Db } from './db.ts';
+import type { Db } from './db.ts';
 import { seedDemoCards } from './demo/seed.ts';
 import { doorHook } from './lib/door.ts';
 import { createCardCounter, type CardCounter } from './lib/counting.ts';
 import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
-import { createRepositories } from './repositories/index.ts';
+import { openRepositories } from './repositories/index.ts';
 import { cardRoutes } from './routes/cards.ts';
 import { insightRoutes } from './routes/insights.ts';
 import { shareRoutes } from './routes/shares.ts';
@@ -72,7 +72,7 @@ export interface TimeLimits {
   check: number;
 }
 
-const NO_COUNTING: CardCounter = { count() {}, flush() {}, close() {} };
+const NO_COUNTING: CardCounter = { count() {}, flush: async () => {}, close: async () => {} };
 
 const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
 
@@ -105,33 +105,10 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     ...serverOptions(settings, limits),
   });
 
-  const repos = createRepositories((options.openDb ?? openDatabase)(settings.dbFile));
-  const counter: CardCounter = settings.insights ? createCardCounter({ sink: repos.cardCounts, now }) : NO_COUNTING;
-  app.addHook('onClose', async () => {
-    counter.close();
-    repos.db.close();
-  });
-  if (settings.dev) {
-    const seeded = seedDemoCards(repos, now());
-    if (seeded > 0) app.log.info(`development mode: ${seeded} demo cards added`);
-  }
-
   const outbox = settings.codeSender === 'outbox' ? new Outbox(now) : undefined;
   const sender =
     options.sender ?? outbox ?? (settings.codeSender === 'none' ? noSender : gatewaySender(settings.codeSender, settings.codeSenderToken));
-  const verification = createVerification({
-    repos,
-    sender,
-    now,
-    codesPerNumber: settings.codesPerNumber,
-    codesPerAddress: settings.codesPerAddress,
-    codesPerHour: settings.codesPerHour,
-    onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
-  });
-  const ctx: Context = { settings, repos, sender, outbox, verification, counter, now };
-  if (!options.sender && settings.codeSender === 'none') {
-    app.log.warn('no code sender is set (CARD_SERVER_CODE_SENDER): sign-in codes cannot be sent; CARD_SERVER_DEV=1 sends them to the outbox');
-  }
+  const codeSenderWarning = !options.sender && settings.codeSender === 'none';
 
   app.register(cors, { origin: settings.origins, methods: ['GET', 'POST'] });
   app.register(formbody);
@@ -146,7 +123,35 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
       .send(status === 500 ? 'internal error' : (error.message ?? 'bad request'));
   });
 
+  // the database opens (and its schema is brought up to date) before the server is ready
   app.register(async (routes) => {
+    const repos = await openRepositories(settings, options.openDb ? { openDb: options.openDb } : {});
+    const counter: CardCounter = settings.insights ? createCardCounter({ sink: repos.cardCounts, now }) : NO_COUNTING;
+    routes.addHook('onClose', async () => {
+      await counter.close();
+      await repos.close();
+    });
+    if (settings.dev) {
+      const seeded = await seedDemoCards(repos, now()).catch(async (error: unknown) => {
+        await repos.close();
+        throw error;
+      });
+      if (seeded > 0) app.log.info(`development mode: ${seeded} demo cards added`);
+    }
+    const verification = createVerification({
+      repos,
+      sender,
+      now,
+      codesPerNumber: settings.codesPerNumber,
+      codesPerAddress: settings.codesPerAddress,
+      codesPerHour: settings.codesPerHour,
+      onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
+    });
+    const ctx: Context = { settings, repos, sender, outbox, verification, counter, now };
+    if (codeSenderWarning) {
+      app.log.warn('no code sender is set (CARD_SERVER_CODE_SENDER): sign-in codes cannot be sent; CARD_SERVER_DEV=1 sends them to the outbox');
+    }
+
     // the app served here sends requests from the server's own origin
     routes.addHook('preValidation', doorHook(() => (settings.appBuild ? [...settings.origins, new URL(settings.base).origin] : settings.origins), () => new URL(settings.base).origin));
     signInRoutes(routes, ctx);

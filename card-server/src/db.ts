@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const migrationsDir = join(import.meta.dirname, '../migrations');
+const migrationsDir = join(import.meta.dirname, '../migrations/sqlite');
 
 /** Opens (creating when needed) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {

@@ -5,8 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { deviceTagImage } from '../../src/wire/deviceTag.ts';
-import { openDatabase } from './db.ts';
-import { createDevicesRepository } from './repositories/devices.ts';
+import { openRepositories, type DatabaseSettings } from './repositories/index.ts';
 import { readSettings } from './settings.ts';
 
 export interface MadeDevice {
@@ -15,18 +14,15 @@ export interface MadeDevice {
   code: string;
 }
 
-export function provisionDevices(dbFile: string, devices: MadeDevice[], now = Date.now()): void {
-  const db = openDatabase(dbFile);
+export async function provisionDevices(database: DatabaseSettings, devices: MadeDevice[], now = Date.now()): Promise<void> {
+  for (const device of devices) {
+    if (!/^[A-Za-z0-9]{1,64}$/.test(device.id)) throw new Error(`a device id is letters and digits, not "${device.id}"`);
+  }
+  const repos = await openRepositories(database);
   try {
-    const repository = createDevicesRepository(db);
-    db.transaction(() => {
-      for (const device of devices) {
-        if (!/^[A-Za-z0-9]{1,64}$/.test(device.id)) throw new Error(`a device id is letters and digits, not "${device.id}"`);
-        repository.provision(device.id, device.code, now);
-      }
-    })();
+    await repos.devices.provision(devices, now);
   } finally {
-    db.close();
+    await repos.close();
   }
 }
 
@@ -52,8 +48,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error('usage: tsx card-server/src/provision.ts [--tags <folder>] <device id>[:<tag record identifier>] ...');
     process.exit(2);
   }
-  const { dbFile, base } = readSettings();
-  provisionDevices(dbFile, devices);
+  const settings = readSettings();
+  const { dbFile, base } = settings;
+  await provisionDevices(settings, devices);
   const folder = resolve(tagsFolder ?? join(dirname(dbFile), 'tags'));
   writeTagImages(folder, base, devices);
   console.log(`card-server: ${devices.length} device(s) recorded in ${dbFile}, their tags written to ${folder}`);

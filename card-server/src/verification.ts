@@ -5,8 +5,8 @@ import { storedRecord } from './lib/json.ts';
 import { hashSecret, newCode, sameHash } from './lib/ids.ts';
 import { isMobile } from './lib/phone.ts';
 import { clientOf } from './lib/rateLimit.ts';
-import type { CodePurpose } from './repositories/codes.ts';
 import type { Repositories } from './repositories/index.ts';
+import type { CodePurpose } from './repositories/types.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const MAX_TRIES = 5;
@@ -24,11 +24,13 @@ export interface CodeRequest {
 
 export type CodeRequestResult = 'sent' | 'limited' | 'not-sent';
 
-export type CodeCheck = { ok: true; details: Record<string, unknown> } | { ok: false };
+/** A right code, with what its request told and its hash, by which the caller redeems it once. */
+export type CodeCheck = { ok: true; details: Record<string, unknown>; codeHash: string } | { ok: false };
 
 export interface Verification {
   request(request: CodeRequest): Promise<CodeRequestResult>;
-  check(phone: string, purpose: CodePurpose, code: string): CodeCheck;
+  /** Counts a try and compares the code; a right one stays pending until the caller redeems it by its hash. */
+  check(phone: string, purpose: CodePurpose, code: string): Promise<CodeCheck>;
 }
 
 export interface VerificationOptions {
@@ -61,47 +63,38 @@ export function createVerification({
     async request({ phone, purpose, details, clientAddress }) {
       const at = now();
       const since = at - RATE_WINDOW_MS;
-      codes.forgetBefore(at - HOURLY_WINDOW_MS);
-      // each purpose spends a budget of its own, so that adding a number never locks its owner out of sign-in
-      const numberSubject = `${purpose}:${phone}`;
+      // each purpose spends a budget of its own, so that adding a number never locks its owner out of sign-in;
       // an IPv6 subscriber holds a whole /64 network, so its addresses share one budget
-      const addressSubject = `address:${clientOf(clientAddress)}`;
-      if (
-        codes.requestsSince(numberSubject, since) >= codesPerNumber ||
-        codes.requestsSince(addressSubject, since) >= codesPerAddress ||
-        codes.requestsSince(ALL_CODES, at - HOURLY_WINDOW_MS) >= codesPerHour
-      ) {
-        return 'limited';
-      }
-      codes.noteRequest(numberSubject, at);
-      codes.noteRequest(addressSubject, at);
-      codes.noteRequest(ALL_CODES, at);
+      const budgets = [
+        { subject: `${purpose}:${phone}`, limit: codesPerNumber, since },
+        { subject: `address:${clientOf(clientAddress)}`, limit: codesPerAddress, since },
+        { subject: ALL_CODES, limit: codesPerHour, since: at - HOURLY_WINDOW_MS },
+      ];
+      if (!(await codes.takeRequest(budgets, at, at - HOURLY_WINDOW_MS))) return 'limited';
 
       const code = newCode();
       const code_hash = codeHash(purpose, phone, code);
       // a new code replaces the pending one and starts its tries afresh; the rate limit bounds how often
-      codes.put({ phone, purpose, code_hash, details: JSON.stringify(details), tries: 0, expires_at: at + CODE_LIFETIME_MS });
+      await codes.put({ phone, purpose, code_hash, details: JSON.stringify(details), tries: 0, expires_at: at + CODE_LIFETIME_MS });
       const via = isMobile(phone) ? 'sms' : 'call';
       try {
         await sender.send({ number: phone, text: codeText(code), via });
         return 'sent';
       } catch (error) {
         // a later request may have replaced this code while the sender ran; that one stays
-        codes.removeCode(phone, purpose, code_hash);
+        await codes.removeCode(phone, purpose, code_hash);
         onSendFailure(error);
         return 'not-sent';
       }
     },
 
-    check(phone, purpose, code) {
-      const row = codes.get(phone, purpose);
-      if (!row || row.expires_at <= now() || row.tries >= MAX_TRIES) return { ok: false };
-      if (!/^\d{6}$/.test(code) || !sameHash(codeHash(purpose, phone, code), row.code_hash)) {
-        codes.addTry(phone, purpose);
-        return { ok: false };
-      }
-      codes.remove(phone, purpose);
-      return { ok: true, details: storedRecord(row.details) ?? {} };
+    async check(phone, purpose, code) {
+      // the try is counted before the comparison, so parallel guesses on any process count each
+      const row = await codes.countTry(phone, purpose, MAX_TRIES, now());
+      if (!row) return { ok: false };
+      const hash = codeHash(purpose, phone, code);
+      if (!/^\d{6}$/.test(code) || !sameHash(hash, row.code_hash)) return { ok: false };
+      return { ok: true, details: storedRecord(row.details) ?? {}, codeHash: row.code_hash };
     },
   };
 }

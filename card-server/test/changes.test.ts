@@ -240,7 +240,7 @@ describe('Card-holder devices', () => {
 
   test('outside development mode only made devices can be added, and only with the identifier written on them', async () => {
     const db = tempDbFile();
-    provisionDevices(db.file, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: '' }]);
+    await provisionDevices({ dbFile: db.file }, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: '' }]);
     const plain = await harness({ dev: false, codeSender: 'none' }, { dbFile: db.file, captureCodes: true });
     try {
       const { key } = await plain.signIn(ALICE);
@@ -260,7 +260,7 @@ describe('Card-holder devices', () => {
     let db: ReturnType<typeof tempDbFile>;
     beforeEach(async () => {
       db = tempDbFile();
-      provisionDevices(db.file, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: 'other' }]);
+      await provisionDevices({ dbFile: db.file }, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: 'other' }]);
       plain = await harness({ dev: false, codeSender: 'none' }, { dbFile: db.file, captureCodes: true });
     });
     afterEach(async () => {

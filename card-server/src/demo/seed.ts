@@ -4,8 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isJpeg } from '../lib/jpeg.ts';
 import { newCardId } from '../lib/ids.ts';
-import type { Side } from '../repositories/cards.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Side } from '../repositories/types.ts';
 import { DEMO_PEOPLE, type DemoPerson } from './people.ts';
 
 const FACES_DIR = join(import.meta.dirname, 'faces');
@@ -18,26 +18,25 @@ function face(person: DemoPerson, side: Side, thumbnail: boolean): Buffer {
 }
 
 /** Seeds the demo people that have no account yet; returns how many it added. */
-export function seedDemoCards(repos: Repositories, now: number, people: readonly DemoPerson[] = DEMO_PEOPLE): number {
+export async function seedDemoCards(repos: Repositories, now: number, people: readonly DemoPerson[] = DEMO_PEOPLE): Promise<number> {
   let added = 0;
   for (const person of people) {
-    if (repos.phoneLinks.byPhone(person.phone)) continue;
+    if (await repos.phoneLinks.byPhone(person.phone)) continue;
     const faces = (['front', 'back'] as const).map((side) => ({ side, image: face(person, side, false), thumbnail: face(person, side, true) }));
-    // all of a person or nothing, so an interrupted start leaves no half account to skip later
-    repos.db.transaction(() => {
-      const { phone, country, country_code, dial_code, language } = person;
-      const accountId = repos.accounts.create({ phone, language, country, country_code, dial_code, os: 'Android' }, now);
-      const cardId = newCardId();
-      repos.cards.create({ id: cardId, accountId, type: 'Card', phone }, now);
-      repos.cards.create({ id: newCardId(), accountId, type: 'Social', phone }, now);
-      repos.phoneLinks.link(phone, accountId, cardId, now);
-      repos.cards.updateFields(cardId, JSON.stringify(person.fields), phone, now);
-      for (const { side, image, thumbnail } of faces) {
-        repos.faces.put(cardId, side, image, thumbnail, now);
-        repos.cards.nextFaceRevision(cardId, side, now);
-      }
-    })();
-    added++;
+    const { phone, country, country_code, dial_code, language } = person;
+    // all of a person or nothing, so an interrupted start leaves no half account to skip later; a
+    // second server starting at the same time finds the number taken and adds nothing
+    const seeded = await repos.signIns.seedDemo(
+      {
+        account: { phone, language, country, country_code, dial_code, os: 'Android' },
+        cardId: newCardId(),
+        socialId: newCardId(),
+        fields: JSON.stringify(person.fields),
+        faces,
+      },
+      now,
+    );
+    if (seeded) added++;
   }
   return added;
 }

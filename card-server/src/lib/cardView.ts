@@ -1,7 +1,7 @@
 // Cards and Accounts as the app receives them, built from the stored rows.
 import { CARD_TEXT_FIELDS, type Account, type Card, type LookedUpCard } from '../../../src/wire/records.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { CardRow, Side } from '../repositories/cards.ts';
+import type { CardRow, Side } from '../repositories/types.ts';
 import { storedRecord } from './json.ts';
 import { phoneKey } from './phone.ts';
 
@@ -62,15 +62,19 @@ const SUGGESTION_LISTS = [
 export { SUGGESTION_LISTS };
 
 /** The whole Account as the sign-in and number verification answer it, with `success` true and the caller's key. */
-export function accountRecord(repos: Repositories, base: string, accountId: number, key: string): Account | undefined {
-  const row = repos.accounts.byId(accountId);
+export async function accountRecord(repos: Repositories, base: string, accountId: number, key: string): Promise<Account | undefined> {
+  const [row, cards, links, devices] = await Promise.all([
+    repos.accounts.byId(accountId),
+    repos.cards.ofAccount(accountId),
+    repos.phoneLinks.ofAccount(accountId),
+    repos.devices.ofAccount(accountId),
+  ]);
   if (!row) return undefined;
-  const cards = repos.cards.ofAccount(accountId);
   const social = cards.find((card) => card.type === 'Social');
   const PhoneList: Record<string, string> = {};
-  for (const link of repos.phoneLinks.ofAccount(accountId)) PhoneList[phoneKey(link.phone)] = link.card_id;
+  for (const link of links) PhoneList[phoneKey(link.phone)] = link.card_id;
   const devicesList: Record<string, string> = {};
-  for (const device of repos.devices.ofAccount(accountId)) devicesList[`D${device.id}`] = device.card_id ?? ' ';
+  for (const device of devices) devicesList[`D${device.id}`] = device.card_id ?? ' ';
   const suggestions = storedRecord(row.suggestions) ?? {};
 
   const account: Account = {

@@ -3,7 +3,7 @@
 // and the hashes go with it, so nothing stored or kept past a day leads back to a person.
 import { createHash, randomBytes } from 'node:crypto';
 import type { CountKind } from '../../../src/wire/insights.ts';
-import type { CardDayRow, DayCounts } from '../repositories/cardCounts.ts';
+import type { CardDayRow, DayCounts } from '../repositories/types.ts';
 import { clientOf } from './rateLimit.ts';
 
 /** The same client counts once per card and kind within this window. */
@@ -31,17 +31,17 @@ export function utcDay(at: number): string {
 }
 
 export interface CountSink {
-  addAll(rows: readonly CardDayRow[]): void;
-  forgetBefore(day: string): void;
+  addAll(rows: readonly CardDayRow[]): Promise<void>;
+  forgetBefore(day: string): Promise<void>;
 }
 
 export interface CardCounter {
   /** Counts one `kind` for the card, unless the same client was counted for it within the window. */
   count(cardId: string, kind: CountKind, client: { address: string; userAgent?: string | undefined }): void;
   /** Writes what was counted since the last write. */
-  flush(): void;
+  flush(): Promise<void>;
   /** Stops the timer and writes what is left. */
-  close(): void;
+  close(): Promise<void>;
 }
 
 export interface CounterOptions {
@@ -81,18 +81,19 @@ export function createCardCounter({ sink, now, flushMs = 5_000, maxClients = 200
     }
   };
 
-  const flush = () => {
+  const flush = async () => {
     const rows = [...pending.values()];
     pending = new Map();
-    if (rows.length > 0) sink.addAll(rows);
+    if (rows.length > 0) await sink.addAll(rows);
     const today = utcDay(now());
     if (today !== forgottenDay) {
       forgottenDay = today;
-      sink.forgetBefore(utcDay(now() - KEEP_DAYS * DAY_MS));
+      await sink.forgetBefore(utcDay(now() - KEEP_DAYS * DAY_MS));
     }
   };
 
-  const timer = setInterval(flush, flushMs);
+  // counts that cannot be written (the database gone for a moment) are dropped: they are no change anyone was told of
+  const timer = setInterval(() => void flush().catch(() => undefined), flushMs);
   timer.unref();
 
   return {
@@ -119,9 +120,9 @@ export function createCardCounter({ sink, now, flushMs = 5_000, maxClients = 200
       row[kind]++;
     },
     flush,
-    close() {
+    async close() {
       clearInterval(timer);
-      flush();
+      await flush();
     },
   };
 }

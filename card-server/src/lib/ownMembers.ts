@@ -1,6 +1,6 @@
 // What a card save may change besides the card: the user's own members of the Account,
 // each checked for its form and size, never the Account as it came.
-import type { OwnMembers } from '../repositories/accounts.ts';
+import type { OwnMembers } from '../repositories/types.ts';
 import { SUGGESTION_LISTS } from './cardView.ts';
 import { SUGGESTION_LIST_KEPT } from '../../../src/wire/records.ts';
 import { storedRecord } from './json.ts';

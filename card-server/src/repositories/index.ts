@@ -1,27 +1,15 @@
+// Opens the repositories over the database that the settings name.
 import type { Db } from '../db.ts';
-import { createAccessKeysRepository } from './accessKeys.ts';
-import { createAccountsRepository } from './accounts.ts';
-import { createCardCountsRepository } from './cardCounts.ts';
-import { createCardsRepository } from './cards.ts';
-import { createCodesRepository } from './codes.ts';
-import { createDevicesRepository } from './devices.ts';
-import { createFacesRepository } from './faces.ts';
-import { createPhoneLinksRepository } from './phoneLinks.ts';
-import { createSharesRepository } from './shares.ts';
+import { openSqliteRepositories } from './sqlite/index.ts';
+import type { Repositories } from './types.ts';
 
-export function createRepositories(db: Db) {
-  return {
-    db,
-    accounts: createAccountsRepository(db),
-    accessKeys: createAccessKeysRepository(db),
-    cards: createCardsRepository(db),
-    phoneLinks: createPhoneLinksRepository(db),
-    faces: createFacesRepository(db),
-    devices: createDevicesRepository(db),
-    codes: createCodesRepository(db),
-    cardCounts: createCardCountsRepository(db),
-    shares: createSharesRepository(db),
-  };
+export type { Repositories } from './types.ts';
+
+export interface DatabaseSettings {
+  /** The SQLite database file. */
+  dbFile: string;
 }
 
-export type Repositories = ReturnType<typeof createRepositories>;
+export async function openRepositories(settings: DatabaseSettings, options: { openDb?: (file: string) => Db } = {}): Promise<Repositories> {
+  return openSqliteRepositories(settings.dbFile, options.openDb);
+}

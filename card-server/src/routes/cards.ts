@@ -39,10 +39,10 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/UPCard.aspx', { bodyLimit: MAX_SAVE_BODY }, async (request, reply) => {
     const form = formOf(request.body, 'UPCard.aspx');
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
     const id = form('id');
-    const row = repos.cards.byId(id);
+    const row = await repos.cards.byId(id);
     if (!row || row.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
     const card = requestRecord(form('card'));
     const account = requestRecord(form('account'));
@@ -61,41 +61,33 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     let phone = row.phone;
     if (typeof card.Phone === 'string' && card.Phone !== '') {
       const given = internationalForm(card.Phone);
-      if (!given || repos.phoneLinks.byPhone(given)?.account_id !== accountId) return refuse(reply, 403, 'not a number of this account');
+      if (!given || (await repos.phoneLinks.byPhone(given))?.account_id !== accountId) return refuse(reply, 403, 'not a number of this account');
       phone = given;
     }
 
-    const cardCount = repos.cards.ofAccount(accountId).filter((own) => own.type === 'Card').length;
-    const stored = repos.accounts.byId(accountId);
+    const [cards, stored] = await Promise.all([repos.cards.ofAccount(accountId), repos.accounts.byId(accountId)]);
+    const cardCount = cards.filter((own) => own.type === 'Card').length;
     const members = ownMembersOf(account, stored?.suggestions ?? '{}', cardCount);
     if (!members.ok) return refuse(reply, 400, members.reason);
 
-    const at = now();
-    repos.db.transaction(() => {
-      repos.cards.updateFields(id, JSON.stringify(fields), phone, at);
-      repos.accounts.updateOwnMembers(accountId, members.value);
-    })();
+    await repos.cards.save({ id, accountId, fields: JSON.stringify(fields), phone, members: members.value }, now());
     return sendJson(reply, { success: true });
   });
 
   app.post('/UPimage.aspx', { bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     const form = formOf(request.body, 'UPimage.aspx');
     // the app adds its key as the last field: without it anyone could replace anyone's faces
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
     const id = form('id');
-    if (repos.cards.byId(id)?.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
+    if ((await repos.cards.byId(id))?.account_id !== accountId) return refuse(reply, 403, 'not a card of this account');
     const side = form('ForCam');
     if (side !== 'front' && side !== 'back') return refuse(reply, 400, 'ForCam must be front or back');
     const image = jpegFromDataUrl(form('f'), MAX_FACE);
     const thumbnail = jpegFromDataUrl(form('f2'), MAX_THUMBNAIL);
     if (!image || !thumbnail) return refuse(reply, 400, 'f and f2 must be JPEG data addresses of bounded size');
 
-    const at = now();
-    const revision = repos.db.transaction(() => {
-      repos.faces.put(id, side, image, thumbnail, at);
-      return repos.cards.nextFaceRevision(id, side, at);
-    })();
+    const revision = await repos.cards.storeFace(id, side, image, thumbnail, now());
     return sendText(reply, faceAddress(ctx.settings.base, id, side, revision));
   });
 }

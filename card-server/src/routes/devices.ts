@@ -18,53 +18,50 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
   // "YES" added (or already this account's), "NOT" refused, anything else: not a device of ours
   app.post('/AddDev.aspx', async (request, reply) => {
     const form = formOf(request.body, 'AddDev.aspx');
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     if (accountId === undefined) return sendText(reply, 'NOT');
     const id = form('id');
     const code = form('code');
     const at = now();
     const accountSubject = `account:${accountId}`;
     const deviceSubject = `device:${id}`;
-    // past its tries, the account (or the device) is refused for the rest of the window, even with the right identifier
+    // past its tries, the account (or the device) is refused for the rest of the window, even with the right
+    // identifier; a try is taken before the add is judged and handed back unless the add failed on it
     const since = at - DEVICE_TRY_WINDOW_MS;
-    repos.devices.forgetTriesBefore(since);
-    if (
-      repos.devices.failedTriesSince(accountSubject, since) >= ACCOUNT_DEVICE_TRIES ||
-      repos.devices.failedTriesSince(deviceSubject, since) >= DEVICE_TRIES
-    ) {
-      return sendText(reply, 'NOT');
-    }
+    const budgets = [
+      { subject: accountSubject, limit: ACCOUNT_DEVICE_TRIES, since },
+      { subject: deviceSubject, limit: DEVICE_TRIES, since },
+    ];
+    const taken = await repos.devices.takeTries(budgets, at);
+    if (!taken) return sendText(reply, 'NOT');
     if (!DEVICE_ID.test(id)) {
-      repos.devices.noteFailedTry([accountSubject], at);
+      await repos.devices.returnTries(taken, [deviceSubject]);
       return sendText(reply, 'UNKNOWN');
     }
     // in development mode every device id counts as made, so that simulated tags can be added
-    if (settings.dev) repos.devices.provision(id, code, at);
-    const device = repos.devices.byId(id);
+    if (settings.dev) await repos.devices.provision([{ id, code }], at);
+    const device = await repos.devices.byId(id);
     if (!device) {
-      repos.devices.noteFailedTry([accountSubject], at);
+      await repos.devices.returnTries(taken, [deviceSubject]);
       return sendText(reply, 'UNKNOWN');
     }
-    if (device.code !== '' && device.code !== code) {
-      repos.devices.noteFailedTry([accountSubject, deviceSubject], at);
-      return sendText(reply, 'NOT');
-    }
-    if (device.account_id === null) {
-      repos.devices.register(id, accountId, at);
-      return sendText(reply, 'YES');
-    }
-    return sendText(reply, device.account_id === accountId ? 'YES' : 'NOT');
+    if (device.code !== '' && device.code !== code) return sendText(reply, 'NOT');
+    await repos.devices.returnTries(taken, [accountSubject, deviceSubject]);
+    // one statement registers a device no account holds: of two adds at once, one takes it
+    if (device.account_id === null) await repos.devices.register(id, accountId, at);
+    const holder = device.account_id ?? (await repos.devices.byId(id))?.account_id;
+    return sendText(reply, holder === accountId ? 'YES' : 'NOT');
   });
 
   app.post('/connectToDev.aspx', async (request, reply) => {
     const form = formOf(request.body, 'connectToDev.aspx');
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     if (accountId === undefined) return refuse(reply, 401, 'unknown key');
     const deviceId = form('devID');
     const cardId = form('thiscard');
-    if (repos.devices.byId(deviceId)?.account_id !== accountId) return refuse(reply, 403, 'not a device of this account');
-    if (!ownsCard(repos, accountId, cardId)) return refuse(reply, 403, 'not a card of this account');
-    repos.devices.setCard(deviceId, cardId);
+    if ((await repos.devices.byId(deviceId))?.account_id !== accountId) return refuse(reply, 403, 'not a device of this account');
+    if (!(await ownsCard(repos, accountId, cardId))) return refuse(reply, 403, 'not a card of this account');
+    await repos.devices.setCard(deviceId, cardId);
     return sendJson(reply, { success: true });
   });
 }

@@ -29,18 +29,18 @@ export function insightRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/stats.aspx', async (request, reply) => {
     const form = ownFormOf(request.body, 'stats.aspx');
     if (!limiter.take(clientOf(request.ip))) return sendJson(reply, REFUSED);
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     const days = daysOf(form('days'));
     if (accountId === undefined || days === undefined) return sendJson(reply, REFUSED);
     // what was counted in the last seconds is still in memory
-    counter.flush();
+    await counter.flush();
     const range = lastDays(now(), days);
     const counted = new Map<string, CardDay>();
-    for (const row of repos.cardCounts.ofAccount(accountId, range[0] ?? '', range[range.length - 1] ?? '')) {
+    for (const row of await repos.cardCounts.ofAccount(accountId, range[0] ?? '', range[range.length - 1] ?? '')) {
       counted.set(`${row.card_id}\u0000${row.day}`, { day: row.day, views: row.views, previews: row.previews, saves: row.saves, lookups: row.lookups, taps: row.taps });
     }
     const empty = (day: string): CardDay => ({ day, ...Object.fromEntries(COUNT_KINDS.map((kind) => [kind, 0])) }) as CardDay;
-    const cards: CardStats[] = repos.cards.ofAccount(accountId).map((card) => ({
+    const cards: CardStats[] = (await repos.cards.ofAccount(accountId)).map((card) => ({
       id: card.id,
       days: range.map((day) => counted.get(`${card.id}\u0000${day}`) ?? empty(day)),
     }));

@@ -6,8 +6,8 @@ import { quotedCardText } from '../../../src/wire/quotedCard.ts';
 import { lookedUpCard } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
 import { internationalForm } from '../lib/phone.ts';
-import { clientOf, tokenBucket } from '../lib/rateLimit.ts';
-import type { CardRow } from '../repositories/cards.ts';
+import { clientOf } from '../lib/rateLimit.ts';
+import type { CardRow } from '../repositories/types.ts';
 
 /** The id behind "add/?" or "dev/?" in a link text with or without its scheme. */
 export function idInLink(text: string, marker: 'add/?' | 'dev/?'): string | undefined {
@@ -18,9 +18,9 @@ export function idInLink(text: string, marker: 'add/?' | 'dev/?'): string | unde
 }
 
 export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
-  const { cards } = ctx.repos;
+  const { cards, lookups } = ctx.repos;
 
-  const find = (type: string, url: string): CardRow | undefined => {
+  const find = async (type: string, url: string): Promise<CardRow | undefined> => {
     if (type === 'see') {
       const phone = internationalForm(url);
       return phone ? cards.forNumber(phone) : undefined;
@@ -37,14 +37,13 @@ export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   // past its limit a client gets the not-found answer, which the app shows as nothing at all
-  const limiter =
-    ctx.settings.lookupsPerHour > 0 ? tokenBucket({ perHour: ctx.settings.lookupsPerHour, burst: ctx.settings.lookupBurst, now: ctx.now }) : undefined;
+  const { lookupsPerHour: perHour, lookupBurst: burst } = ctx.settings;
 
   app.post('/lookup.aspx', async (request, reply) => {
     const form = formOf(request.body, 'lookup.aspx');
     const t = form('t');
-    if (limiter && !limiter.take(clientOf(request.ip))) return sendJson(reply, { s: 'false', card: '', t });
-    const row = find(form('type'), form('url'));
+    if (perHour > 0 && !(await lookups.take(clientOf(request.ip), ctx.now(), { perHour, burst }))) return sendJson(reply, { s: 'false', card: '', t });
+    const row = await find(form('type'), form('url'));
     if (!row) return sendJson(reply, { s: 'false', card: '', t });
     ctx.counter.count(row.id, 'lookups', { address: request.ip, userAgent: request.headers['user-agent'] });
     return sendJson(reply, { s: 'true', card: quotedCardText(lookedUpCard(row, ctx.settings.base)), t });

@@ -21,7 +21,7 @@ export function numberRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/conce.aspx', async (request, reply) => {
     const form = formOf(request.body, 'conce.aspx');
     const phone = validNumber(form('Phone'));
-    if (!phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);
+    if (!phone || (await repos.phoneLinks.byPhone(phone))) return sendJson(reply, REFUSED);
     const cardId = newCardId();
     const result = await verification.request({ phone, purpose: 'number', details: { cardId }, clientAddress: request.ip });
     if (result === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
@@ -34,29 +34,31 @@ export function numberRoutes(app: FastifyInstance, ctx: Context): void {
     const form = formOf(request.body, 'vonce.aspx');
     // this path has no key field: the key is the one inside the Account that the app sends
     const key = requestRecord(form('account'))?.key;
-    const accountId = accountOfKey(repos, key);
+    const accountId = await accountOfKey(repos, key);
     const phone = validNumber(form('Phone'));
-    if (accountId === undefined || typeof key !== 'string' || !phone || repos.phoneLinks.byPhone(phone)) return sendJson(reply, REFUSED);
-    const checked = verification.check(phone, 'number', form('code'));
+    if (accountId === undefined || typeof key !== 'string' || !phone || (await repos.phoneLinks.byPhone(phone))) return sendJson(reply, REFUSED);
+    const checked = await verification.check(phone, 'number', form('code'));
     const cardId = checked.ok ? checked.details.cardId : undefined;
-    if (typeof cardId !== 'string' || repos.cards.byId(cardId)) return sendJson(reply, REFUSED);
-    const at = now();
-    repos.db.transaction(() => {
-      repos.cards.create({ id: cardId, accountId, type: 'Card', phone }, at);
-      repos.phoneLinks.link(phone, accountId, cardId, at);
-    })();
-    return sendJson(reply, accountRecord(repos, ctx.settings.base, accountId, key));
+    if (!checked.ok || typeof cardId !== 'string') return sendJson(reply, REFUSED);
+    // the code, the number and its card go together: a second request with the same code adds nothing
+    if (!(await repos.signIns.addNumber({ phone, codeHash: checked.codeHash, accountId, cardId }, now()))) return sendJson(reply, REFUSED);
+    return sendJson(reply, await accountRecord(repos, ctx.settings.base, accountId, key));
   });
 
   app.post('/connectTo.aspx', async (request, reply) => {
     const form = formOf(request.body, 'connectTo.aspx');
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     const phone = internationalForm(form('t'));
     const cardId = form('s');
-    if (accountId === undefined || !phone || repos.phoneLinks.byPhone(phone)?.account_id !== accountId || !ownsCard(repos, accountId, cardId)) {
+    if (
+      accountId === undefined ||
+      !phone ||
+      (await repos.phoneLinks.byPhone(phone))?.account_id !== accountId ||
+      !(await ownsCard(repos, accountId, cardId))
+    ) {
       return sendJson(reply, REFUSED);
     }
-    repos.phoneLinks.setCard(phone, cardId);
+    await repos.phoneLinks.setCard(phone, cardId);
     return sendJson(reply, { success: true });
   });
 }

@@ -12,7 +12,7 @@ import { shareForm } from '../lib/sharePage.ts';
 import { previewTags } from '../lib/preview.ts';
 import { termsPage } from '../lib/terms.ts';
 import { buildVCard } from '../lib/vcard.ts';
-import type { Side } from '../repositories/cards.ts';
+import type { Side } from '../repositories/types.ts';
 
 const ID = /^[A-Za-z0-9]{1,64}$/;
 
@@ -29,7 +29,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
 
   const showCard = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = queryId(request);
-    const row = id ? repos.cards.byId(id) : undefined;
+    const row = id ? await repos.cards.byId(id) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
     const host = new URL(settings.base).host;
     const fetcher = fetcherOf(request.headers['user-agent']);
@@ -52,10 +52,10 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { file: string } }>('/add/:file', async (request, reply) => {
     const match = /^([A-Za-z0-9]{1,64})\.vcf$/.exec(request.params.file);
-    const row = match?.[1] ? repos.cards.byId(match[1]) : undefined;
+    const row = match?.[1] ? await repos.cards.byId(match[1]) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
     if (fetcherOf(request.headers['user-agent']) === 'browser') counter.count(row.id, 'saves', client(request));
-    const photo = row.front_rev > 0 ? repos.faces.image(row.id, 'front') : undefined;
+    const photo = row.front_rev > 0 ? await repos.faces.image(row.id, 'front') : undefined;
     return reply
       .type('text/vcard; charset=utf-8')
       .header('content-disposition', `attachment; filename="tavello-${row.id}.vcf"`)
@@ -66,7 +66,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   const showDevice = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = queryId(request);
     // an unknown device looks like one not linked yet, so that the page tells nobody which ids were made
-    const card = id ? repos.cards.forDevice(id) : undefined;
+    const card = id ? await repos.cards.forDevice(id) : undefined;
     if (!card) return sendPage(reply, messagePage('Not linked yet', 'This Tavello device is not linked to a card yet.'));
     if (fetcherOf(request.headers['user-agent']) === 'browser') counter.count(card.id, 'taps', client(request));
     return reply.redirect(`../add/?${card.id}`, 302);
@@ -94,7 +94,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const match = /^([A-Za-z0-9]{1,64})-(front|back)(-thumb)?\.jpg$/.exec(request.params.file);
     const cardId = match?.[1];
     const side = match?.[2] as Side | undefined;
-    const jpeg = cardId && side ? (match?.[3] ? repos.faces.thumbnail(cardId, side) : repos.faces.image(cardId, side)) : undefined;
+    const jpeg = cardId && side ? await (match?.[3] ? repos.faces.thumbnail(cardId, side) : repos.faces.image(cardId, side)) : undefined;
     if (!jpeg) return reply.code(404).type('text/plain; charset=utf-8').send('no such image');
     // the address carries the face's revision, so a cached copy is never stale for long
     return reply

@@ -36,7 +36,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/add/share', { bodyLimit: SHARE_BODY_LIMIT }, async (request, reply) => {
     const body = request.body;
     const id = field(body, 'id');
-    const row = /^[A-Za-z0-9]{1,64}$/.test(id) ? repos.cards.byId(id) : undefined;
+    const row = /^[A-Za-z0-9]{1,64}$/.test(id) ? await repos.cards.byId(id) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
     const fields = storedFields(row);
     const cardName = fields.name || fields.BisName || '';
@@ -49,27 +49,22 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
     const checked = checkShare(given);
     if (!checked.ok) return again(checked.reason, 400);
     const at = now();
-    if (repos.shares.countSince(row.id, at - 24 * HOUR_MS) >= SHARES_PER_CARD_DAY) {
+    if ((await repos.shares.countSince(row.id, at - 24 * HOUR_MS)) >= SHARES_PER_CARD_DAY) {
       return again('This card takes no more contacts today. Please try again tomorrow.', 429);
     }
     if (!perAddress.take(clientOf(request.ip))) return again('You have shared several contacts in a short time. Please try again later.', 429);
-    repos.db.transaction(() => {
-      repos.shares.forgetBefore(at - KEEP_MS);
-      repos.shares.add({ card_id: row.id, ...checked.share, at });
-    })();
+    await repos.shares.add({ card_id: row.id, ...checked.share, at }, at - KEEP_MS);
     return sendPage(reply, sentPage(cardName, row.id));
   });
 
   app.post('/shares.aspx', async (request, reply) => {
     const form = ownFormOf(request.body, 'shares.aspx');
     if (!asks.take(clientOf(request.ip))) return sendJson(reply, REFUSED);
-    const accountId = accountOfKey(repos, form('key'));
+    const accountId = await accountOfKey(repos, form('key'));
     const afterText = form('after');
     const after = afterText === '' ? 0 : /^\d{1,15}$/.test(afterText) ? Number(afterText) : undefined;
     if (accountId === undefined || after === undefined) return sendJson(reply, REFUSED);
-    const shares: SharedContact[] = repos.shares
-      .ofAccountAfter(accountId, after, SHARES_PER_ANSWER)
-      .map((share) => ({ id: share.id, card: share.card_id, name: share.name, phone: share.phone, email: share.email, note: share.note, at: share.at }));
+    const shares: SharedContact[] = (await repos.shares.ofAccountAfter(accountId, after, SHARES_PER_ANSWER)).map((share) => ({ id: share.id, card: share.card_id, name: share.name, phone: share.phone, email: share.email, note: share.note, at: share.at }));
     return sendJson(reply, { success: true, shares });
   });
 }

@@ -5,7 +5,7 @@ import type { Context } from '../context.ts';
 import { sendJson, sendText } from '../lib/answers.ts';
 import { accountRecord } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
-import { newCardId } from '../lib/ids.ts';
+import { hashSecret, newAccessKey, newCardId } from '../lib/ids.ts';
 import { isMobile, validNumber } from '../lib/phone.ts';
 
 const short = (text: string) => text.slice(0, 100);
@@ -34,36 +34,29 @@ export function signInRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/verify.aspx', async (request, reply) => {
     const form = formOf(request.body, 'verify.aspx');
     const phone = validNumber(form('phone'));
-    const checked = phone ? verification.check(phone, 'sign-in', form('code')) : { ok: false as const };
+    const checked = phone ? await verification.check(phone, 'sign-in', form('code')) : { ok: false as const };
     if (!phone || !checked.ok) return sendJson(reply, { success: false });
 
     const text = (name: string) => {
       const value = checked.details[name];
       return typeof value === 'string' ? value : '';
     };
-    const at = now();
-    const key = repos.db.transaction(() => {
-      // any verified number of an account signs in to that account
-      let accountId = repos.phoneLinks.byPhone(phone)?.account_id;
-      if (accountId === undefined) {
-        accountId = repos.accounts.create(
-          {
-            phone,
-            language: text('language'),
-            country: text('country'),
-            country_code: text('country_code'),
-            dial_code: text('dial_code') || short(form('dial_code')),
-            os: text('os'),
-          },
-          at,
-        );
-        const cardId = newCardId();
-        repos.cards.create({ id: cardId, accountId, type: 'Card', phone }, at);
-        repos.cards.create({ id: newCardId(), accountId, type: 'Social', phone }, at);
-        repos.phoneLinks.link(phone, accountId, cardId, at);
-      }
-      return { accountId, key: repos.accessKeys.issue(accountId, at) };
-    })();
-    return sendJson(reply, accountRecord(repos, ctx.settings.base, key.accountId, key.key));
+    // only the key's hash is kept: a copy of the database gives no working key
+    const key = newAccessKey();
+    const account = {
+      phone,
+      language: text('language'),
+      country: text('country'),
+      country_code: text('country_code'),
+      dial_code: text('dial_code') || short(form('dial_code')),
+      os: text('os'),
+    };
+    const accountId = await repos.signIns.complete(
+      { phone, codeHash: checked.codeHash, account, cardId: newCardId(), socialId: newCardId(), keyHash: hashSecret(key) },
+      now(),
+    );
+    // another request redeemed the same code first
+    if (accountId === undefined) return sendJson(reply, { success: false });
+    return sendJson(reply, await accountRecord(repos, ctx.settings.base, accountId, key));
   });
 }
