@@ -468,7 +468,9 @@ function outboxText(item: OutboxItem): TemplateResult {
     case 'signIn':
       return html`${item.service} ${item.answer}: <q>${item.asked}</q>`;
     case 'contact':
-      return html`contact saved: ${item.displayName}, ${item.number}${item.photo ? html`, photo ${item.photo}` : nothing}`;
+      return html`contact saved: ${item.displayName}, ${item.number}${(['email', 'business', 'title', 'website', 'address', 'photo'] as const).map((field) =>
+        item[field] ? html`, ${field} ${item[field]}` : nothing,
+      )}`;
     case 'camera':
       return html`camera ${item.action}${item.action === 'focus' ? html` at ${Math.round(item.x ?? 0)}, ${Math.round(item.y ?? 0)}` : nothing}`;
     case 'gallery':

@@ -35,13 +35,27 @@ export function cardFieldRows(card: Card): { field: FieldRowName; label: string;
   });
 }
 
-/** The contact to save: the display name, the number as its one preferred mobile, and the front face as its photo. */
+/**
+ * The contact to save: the display name, the number as its one preferred mobile, the front face
+ * as its photo, and the card's e-mail, business name, title, website and address where it gives them.
+ */
 export function newContactFor(card: Card): NewContact {
   const phone = text(card.Phone);
   const front = text(card.FrontFace);
+  const email = given(card.Email);
+  const business = given(card.BisName);
+  const title = given(card.title);
+  const website = given(card.Website);
+  const address = given(card.Address);
   return {
     displayName: cardDisplayName(card),
     phoneNumbers: phone === undefined ? [] : [{ type: 'mobile', value: dialableNumber(phone), pref: true }],
     ...(front === undefined ? {} : { photos: [{ type: 'photo', value: front, id: 0, pref: true }] }),
+    ...(email === undefined ? {} : { emails: [{ type: 'work', value: email }] }),
+    ...(business === undefined && title === undefined
+      ? {}
+      : { organizations: [{ type: 'work', ...(business === undefined ? {} : { name: business }), ...(title === undefined ? {} : { title }) }] }),
+    ...(website === undefined ? {} : { urls: [{ type: 'work', value: website }] }),
+    ...(address === undefined ? {} : { addresses: [{ type: 'work', formatted: address }] }),
   };
 }

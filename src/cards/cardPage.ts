@@ -91,7 +91,8 @@ export function createCardPage(ctx: MainContext, cardWidth: () => number): CardP
         }),
         onTap(el('SaveC'), (event) => {
           const card = ctx.state.SelctedCard;
-          if (card) void saveToAddressBook(ctx.state, ctx.platform.contacts, ctx.toast, card);
+          // once the person is in the address book the page offers no second save
+          if (card) void saveToAddressBook(ctx.state, ctx.platform.contacts, ctx.toast, card).then((inBook) => inBook && el('SaveC').classList.add('hidden'));
           event.stopPropagation();
         }),
       ];

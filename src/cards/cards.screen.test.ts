@@ -252,6 +252,7 @@ describe('the Card page', () => {
     expect(h.outbox('contact').map(({ displayName, number }) => [displayName, number])).toEqual([['+442079460958', '+442079460958']]);
     expect(h.storedDataList()!.AllList[BOB]!.contact).toBe(true);
     expect(toastText()).toBe('Saved');
+    expect(el('SaveC').classList.contains('hidden')).toBe(true);
     h.back();
     await h.advance(100);
     expect(h.backEntries()).toEqual([]);

@@ -62,17 +62,28 @@ describe('sending the default card', () => {
 describe('saving to the address book', () => {
   const card = { Phone: '+14155550132', name: 'Ann Lee', FrontFace: 'https://cards.example/f.jpg' };
 
-  test('creates the contact with its one mobile number and the front face, and marks the person', async () => {
+  test('creates the contact once, with its mobile number, front face and the fields a contact keeps, and marks the person', async () => {
     const entry: PersonEntry = { Phone: 'P14155550132', contact: false };
-    const { contacts, toast, toasts, state, outbox, phone } = setUp(undefined, card, { P14155550132: entry });
-    await saveToAddressBook(state, contacts, toast, card);
-    await saveToAddressBook(state, contacts, toast, card);
+    const full = { ...card, Email: 'ann@example.com', BisName: 'Lee & Co', title: 'CTO', Website: 'https://lee.example', Address: '1 Main St, Springfield' };
+    const { contacts, toast, toasts, state, outbox, phone } = setUp(undefined, full, { P14155550132: entry });
+    // a second tap while the first save runs, and one after it, add nothing
+    await Promise.all([saveToAddressBook(state, contacts, toast, full), saveToAddressBook(state, contacts, toast, full)]);
+    await saveToAddressBook(state, contacts, toast, full);
     expect(outbox()).toEqual([
-      { kind: 'contact', displayName: 'Ann Lee', number: '+14155550132', photo: 'https://cards.example/f.jpg' },
-      { kind: 'contact', displayName: 'Ann Lee', number: '+14155550132', photo: 'https://cards.example/f.jpg' },
+      {
+        kind: 'contact',
+        displayName: 'Ann Lee',
+        number: '+14155550132',
+        photo: 'https://cards.example/f.jpg',
+        email: 'ann@example.com',
+        business: 'Lee & Co',
+        title: 'CTO',
+        website: 'https://lee.example',
+        address: '1 Main St, Springfield',
+      },
     ]);
     expect(phone.state.contacts.at(-1)).toEqual({ displayName: 'Ann Lee', phoneNumbers: [{ type: 'mobile', value: '+14155550132', pref: true }] });
-    expect([entry.contact, state.writes, toasts]).toEqual([true, 2, ['long: Saved', 'long: Saved']]);
+    expect([entry.contact, state.writes, toasts]).toEqual([true, 1, ['long: Already in your contacts', 'long: Saved', 'long: Already in your contacts']]);
   });
 
   test('a card without a front face is saved without a photo, named by its nickname or number', async () => {
@@ -85,14 +96,14 @@ describe('saving to the address book', () => {
     ]);
   });
 
-  test('a failed save marks the person as not in the address book and says "failed!!"; one already there keeps the mark', async () => {
+  test('a failed save marks the person as not in the address book and says "failed!!"; one already there is not saved again', async () => {
     const stranger: PersonEntry = { Phone: 'P14155550132' };
     const friend: PersonEntry = { Phone: 'P442079460958', contact: true };
     const { phone, contacts, toast, toasts, state } = setUp(undefined, undefined, { P14155550132: stranger, P442079460958: friend });
     phone.setFailing({ contactSaveFail: true });
     await saveToAddressBook(state, contacts, toast, stranger);
     await saveToAddressBook(state, contacts, toast, friend);
-    expect([stranger.contact, friend.contact, state.writes, toasts]).toEqual([false, true, 2, ['long: failed!!', 'long: failed!!']]);
+    expect([stranger.contact, friend.contact, state.writes, toasts]).toEqual([false, true, 1, ['long: failed!!', 'long: Already in your contacts']]);
   });
 
   test.each(['toString', 'constructor', 'hasOwnProperty'])('a card whose number reads as %j marks nothing that every object shares', async (Phone) => {

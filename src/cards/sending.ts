@@ -17,6 +17,7 @@ export const READY_TO_SEND = 'business card is ready to send';
 export const NOT_SENT = 'Failed to send';
 export const SAVED = 'Saved';
 export const NOT_SAVED = 'failed!!';
+export const ALREADY_SAVED = 'Already in your contacts';
 
 /** The number the Quick view sends to: the selected card's, dialable. */
 export function recipientOf(card: Card | undefined): string | undefined {
@@ -46,27 +47,41 @@ export async function sendDefaultCard(
   toast.msg(sms.sendsAtOnce ? SENT : READY_TO_SEND);
 }
 
+// the numbers whose save is under way: a second tap meanwhile must not make a second contact
+const saving = new Set<string>();
+
 /**
  * Saves the card's owner as a new address-book contact and marks the People index entry of its
- * number. A failed save marks a person not in the address book; one already there keeps the mark.
+ * number; a failed save marks a person not in the address book. A person already in the address
+ * book (by the mark, or a save of the number still under way) is not saved again; the user is
+ * told. Resolves true when the person is in the address book, and marked so, afterwards.
  */
 export async function saveToAddressBook(
   state: Pick<MainState, 'dataList' | 'writeDataList'>,
   contacts: AddressBook,
   toast: Toast,
   card: Card,
-): Promise<void> {
+): Promise<boolean> {
+  const key = phoneKeyOfCard(card);
+  // only the People index's own entries: a number such as "toString" finds nothing to mark
+  const people = state.dataList.AllList;
+  const entry = key !== undefined && Object.hasOwn(people, key) ? people[key] : undefined;
+  if (entry?.contact === true || (key !== undefined && saving.has(key))) {
+    toast.msg2(ALREADY_SAVED);
+    return true;
+  }
+  if (key !== undefined) saving.add(key);
   let saved = true;
   try {
     await contacts.save({ contact: newContactFor(card) });
   } catch {
     saved = false;
+  } finally {
+    if (key !== undefined) saving.delete(key);
   }
-  const key = phoneKeyOfCard(card);
-  // only the People index's own entries: a number such as "toString" finds nothing to mark
-  const people = state.dataList.AllList;
-  const entry = key !== undefined && Object.hasOwn(people, key) ? people[key] : undefined;
-  if (entry && (saved || entry.contact !== true)) entry.contact = saved;
-  if (!(await stored(state.writeDataList(), toast))) return;
+  if (entry) entry.contact = saved;
+  if (saved && card !== entry) card.contact = true;
+  if (!(await stored(state.writeDataList(), toast))) return false;
   toast.msg2(saved ? SAVED : NOT_SAVED);
+  return saved;
 }

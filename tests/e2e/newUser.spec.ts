@@ -3,7 +3,7 @@
 // refused save left unsaved shows as the card's.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { cardServerBase, freshSignedIn, openSimulator, phone } from './bridge.ts';
+import { cardServerBase, freshSignedIn, openSimulator, phone, simulator } from './bridge.ts';
 
 const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -59,5 +59,36 @@ test('the first tap on a person shows the card once it arrives, and the lists th
     await phone(page).call('pressBack');
     await app.locator('#searchBox').press('5');
     await expect(result.locator('.rowName')).toHaveText('Marco Díaz');
+  });
+});
+
+test('"Save" puts the person in the address book once, with the fields of the card', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550172');
+  await app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first().click();
+  await expect(app.locator('#Forview .rowName')).toHaveText('Grace Whitfield');
+  await app.locator('#CBis').click();
+  await expect(app.locator('#SaveC')).toBeVisible();
+  await app.locator('#SaveC').click();
+  await expect(app.locator('#msgTxt')).toHaveText('Saved');
+  await expect(app.locator('#SaveC')).toBeHidden();
+  expect(await phone(page).outbox('contact')).toMatchObject([
+    {
+      displayName: 'Grace Whitfield',
+      number: '+12024561111',
+      email: 'grace@example.org',
+      business: 'Capitol Events & Co.',
+      title: 'Event Coordinator',
+      website: 'https://example.org/capitol-events',
+      address: '1600 K St NW, Washington, DC 20006',
+    },
+  ]);
+  await expect(page.locator('#outbox')).toContainText('email grace@example.org');
+  expect(JSON.parse((await simulator(page).appStore()).dataList!).AllList[GRACE].contact).toBe(true);
+
+  await test.step('the next opening offers no second save', async () => {
+    await app.locator('#cardpageBack').click();
+    await app.locator('#CBis').click();
+    await expect(app.locator('#SaveC')).toBeHidden();
+    expect((await phone(page).state()).contacts.filter((contact) => contact.displayName === 'Grace Whitfield')).toHaveLength(1);
   });
 });

@@ -11,4 +11,14 @@ export interface ContactsSimState {
 export const freshContactsState = (): ContactsSimState => ({ contacts: [], contactsFail: false, contactSaveFail: false });
 
 /** A contact the app saved, as the outbox shows it. */
-export type ContactSaved = { kind: 'contact'; displayName: string; number: string; photo?: string };
+export type ContactSaved = {
+  kind: 'contact';
+  displayName: string;
+  number: string;
+  photo?: string;
+  email?: string;
+  business?: string;
+  title?: string;
+  website?: string;
+  address?: string;
+};

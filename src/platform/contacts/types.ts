@@ -4,11 +4,17 @@ export interface PhoneContact {
   phoneNumbers: { value: string; type?: string; pref?: boolean }[] | null;
 }
 
-/** A contact to create: one mobile number and, where given, one photo. */
+/** A contact to create: one mobile number and, where given, one photo and the card's other fields. */
 export interface NewContact {
   displayName: string;
   phoneNumbers: { type: 'mobile'; value: string; pref: true }[];
   photos?: { type: 'photo'; value: string; id: 0; pref: true }[];
+  emails?: { type: 'work'; value: string }[];
+  /** The business name and the job title. */
+  organizations?: { type: 'work'; name?: string; title?: string }[];
+  urls?: { type: 'work'; value: string }[];
+  /** A postal address as one text. */
+  addresses?: { type: 'work'; formatted: string }[];
 }
 
 /**

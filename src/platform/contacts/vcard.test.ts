@@ -13,6 +13,24 @@ describe('the vCard of a contact to save', () => {
     );
   });
 
+  test("carries the card's e-mail, business name, title, website and address; a website that is no web address is left out", () => {
+    const card = {
+      displayName: 'Ann Lee',
+      phoneNumbers: [mobile('+14155550132')],
+      emails: [{ type: 'work' as const, value: 'ann@example.com' }],
+      organizations: [{ type: 'work' as const, name: 'Lee; Co', title: 'CTO' }],
+      addresses: [{ type: 'work' as const, formatted: '1 Main St,\nSpringfield' }],
+    };
+    expect(vCardOf({ ...card, urls: [{ type: 'work', value: 'https://lee.example' }] }).split('\r\n').slice(5, -2)).toEqual([
+      'EMAIL;TYPE=INTERNET,WORK:ann@example.com',
+      'ORG:Lee\\; Co',
+      'TITLE:CTO',
+      'URL:https://lee.example',
+      'ADR;TYPE=WORK:;;1 Main St\\,\\nSpringfield;;;;',
+    ]);
+    expect(vCardOf({ ...card, urls: [{ type: 'work', value: 'javascript:alert(1)' }] })).not.toContain('URL');
+  });
+
   test('a name cannot end its line or add properties, and a photo that is no web address is left out', () => {
     const text = vCardOf({ displayName: 'Eve;x,y\\\r\nTEL:+1999', phoneNumbers: [mobile('+14155550132')], photos: [{ type: 'photo', value: 'javascript:alert(1)', id: 0, pref: true }] });
     expect(text.split('\r\n')).toEqual(['BEGIN:VCARD', 'VERSION:3.0', 'FN:Eve\\;x\\,y\\\\\\nTEL:+1999', 'N:Eve\\;x\\,y\\\\\\nTEL:+1999;;;;', 'TEL;TYPE=CELL,PREF:+14155550132', 'END:VCARD', '']);

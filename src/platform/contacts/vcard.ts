@@ -10,6 +10,14 @@ export function vCardOf(contact: NewContact): string {
   const name = escapeText(contact.displayName);
   const lines = ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `N:${name};;;;`];
   for (const number of contact.phoneNumbers) lines.push(`TEL;TYPE=CELL${number.pref ? ',PREF' : ''}:${escapeText(number.value)}`);
+  for (const email of contact.emails ?? []) lines.push(`EMAIL;TYPE=INTERNET,WORK:${escapeText(email.value)}`);
+  for (const organization of contact.organizations ?? []) {
+    if (organization.name !== undefined) lines.push(`ORG:${escapeText(organization.name)}`);
+    if (organization.title !== undefined) lines.push(`TITLE:${escapeText(organization.title)}`);
+  }
+  for (const url of contact.urls ?? []) if (isWebLink(url.value)) lines.push(`URL:${url.value.replace(/[\r\n]/g, '')}`);
+  // the whole address as the street part, where a contacts app shows it as written
+  for (const address of contact.addresses ?? []) lines.push(`ADR;TYPE=WORK:;;${escapeText(address.formatted)};;;;`);
   // only a web address may stand as the photo: the contacts app fetches it
   for (const photo of contact.photos ?? []) if (isWebLink(photo.value)) lines.push(`PHOTO;VALUE=URI:${photo.value.replace(/[\r\n]/g, '')}`);
   lines.push('END:VCARD');
