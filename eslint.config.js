@@ -1,26 +1,32 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // A folder of src/ is a room. The features sit on top and never import each other (they meet
-// through the typed actions of src/feature); the shell (app) puts them together; every other
-// room lies below them and imports only rooms further down.
-const features = ['onboarding', 'people', 'cards', 'editor', 'account', 'devices'];
-const top = ['app', ...features];
-const below = {
-  feature: [...top],
-  ui: [...top, 'feature', 'filing', 'server', 'store', 'wire'],
-  filing: [...top, 'feature', 'ui', 'server'],
-  server: [...top, 'feature', 'ui', 'filing', 'phone'],
-  phone: [...top, 'feature', 'ui', 'filing', 'server'],
-  store: [...top, 'feature', 'ui', 'filing', 'phone', 'server'],
-  wire: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'platform', 'res'],
-  platform: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire'],
-  res: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform'],
+// through the typed actions of src/feature); the shell (app) puts them together; the rooms below
+// them import only rooms further down. The rooms are read from the folders themselves: a folder
+// that is neither the shell nor named below is a feature, so a new folder is guarded from the start.
+const shell = 'app';
+/** The rooms below the features, each with the lower rooms it may not import either. */
+const lower = {
+  feature: [],
+  ui: ['feature', 'filing', 'server', 'store', 'wire'],
+  filing: ['feature', 'ui', 'server'],
+  server: ['feature', 'ui', 'filing', 'phone'],
+  phone: ['feature', 'ui', 'filing', 'server'],
+  store: ['feature', 'ui', 'filing', 'phone', 'server'],
+  wire: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'platform', 'res'],
+  platform: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire'],
+  res: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform'],
   // the installed app's service worker and its registration stand alone
-  offline: [...top, 'feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform', 'res'],
+  offline: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform', 'res'],
 };
-const rooms = [...top, ...Object.keys(below)];
+const rooms = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const features = rooms.filter((room) => room !== shell && !(room in lower));
+const top = [shell, ...features];
 
 // tests may set up a whole screen around the room they test
 const tests = ['**/*.test.ts', '**/*.testing.ts'];
@@ -42,8 +48,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...Object.entries(below).map(([room, forbidden]) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(forbidden) })),
+  ...Object.entries(lower).map(([room, forbidden]) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid([...top, ...forbidden]) })),
   ...features.map((room) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid(top.filter((other) => other !== room)) })),
-  // the Card server shares only the wire contract with the app
-  { files: ['card-server/**/*.ts'], ignores: tests, rules: forbid(rooms.filter((room) => room !== 'wire'), '**/src') },
+  // the Card server shares only the wire contract with the app, and reaches it as #wire/…
+  { files: ['card-server/**/*.ts'], ignores: tests, rules: forbid(rooms, '**/src') },
 );

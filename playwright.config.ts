@@ -6,6 +6,8 @@ const executablePath = requireChromium();
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // a journey is a thing a user does from start to end, one file a group of them
+  testMatch: '**/*.journey.ts',
   // starts the Card server and the Vite server once, and hands their addresses to the tests
   globalSetup: './tests/e2e/global-setup.ts',
   timeout: 60_000,

@@ -42,6 +42,3 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-/** The same as `requireChromium`, under the name the picture script first used. */
-export const chromiumPath = (): string => requireChromium();

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import type { Context } from './context.ts';
 import type { Db } from './db.ts';
 import { seedDemoCards } from './demo/seed.ts';
-import { doorHook } from './lib/door.ts';
+import { requestChecks } from './lib/requestChecks.ts';
 import { createCardCounter, type CardCounter } from './lib/counting.ts';
 import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
 import { openRepositories } from './repositories/index.ts';
@@ -153,7 +153,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     }
 
     // the app served here sends requests from the server's own origin
-    routes.addHook('preValidation', doorHook(() => (settings.appBuild ? [...settings.origins, new URL(settings.base).origin] : settings.origins), () => new URL(settings.base).origin));
+    routes.addHook('preValidation', requestChecks(() => (settings.appBuild ? [...settings.origins, new URL(settings.base).origin] : settings.origins), () => new URL(settings.base).origin));
     signInRoutes(routes, ctx);
     lookupRoutes(routes, ctx);
     numberRoutes(routes, ctx);

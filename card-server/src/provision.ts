@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { deviceTagImage } from '../../src/wire/deviceTag.ts';
+import { deviceTagImage } from '#wire/deviceTag.ts';
 import { openRepositories, type DatabaseSettings } from './repositories/index.ts';
 import { readSettings } from './settings.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Account, Card } from '../../src/wire/records.ts';
+import type { Account, Card } from '#wire/records.ts';
 import { provisionDevices } from '../src/provision.ts';
 import { ALICE, BOB, CAROL, harness, jpegDataUrl, tempDbFile, type Harness } from './harness.ts';
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { FixJustPhone } from '../../src/phone/phoneKey.ts';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
+import { parseQuotedCard } from '#wire/quotedCard.ts';
 import { DEMO_PEOPLE } from '../src/demo/people.ts';
 import { isJpeg } from '../src/lib/jpeg.ts';
 import { BASE, harness, tempDbFile, type Harness } from './harness.ts';

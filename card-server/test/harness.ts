@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
-import type { Account } from '../../src/wire/records.ts';
+import type { Account } from '#wire/records.ts';
 import { buildApp } from '../src/app.ts';
 import type { CodeMessage, CodeSender } from '../src/lib/codeSender.ts';
 import { readSettings, type CardServerSettings } from '../src/settings.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Card } from '../../src/wire/records.ts';
+import type { Card } from '#wire/records.ts';
 import { cardPage } from '../src/lib/cardPage.ts';
 import { buildVCard } from '../src/lib/vcard.ts';
 import { ALICE, CAROL, confirmFields, signedInEachTest } from './harness.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { CardStats } from '../../src/wire/insights.ts';
+import type { CardStats } from '#wire/insights.ts';
 import { fetcherOf } from '../src/lib/counting.ts';
 import { ALICE, BOB, signedInEachTest } from './harness.ts';
 

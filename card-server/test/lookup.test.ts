@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
-import type { Card } from '../../src/wire/records.ts';
+import { parseQuotedCard } from '#wire/quotedCard.ts';
+import type { Card } from '#wire/records.ts';
 import { ALICE, BOB, harness, signedInEachTest, type Harness } from './harness.ts';
 
 const alice = signedInEachTest(ALICE);

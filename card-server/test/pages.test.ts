@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Account, Card } from '../../src/wire/records.ts';
+import type { Account, Card } from '#wire/records.ts';
 import { buildVCard } from '../src/lib/vcard.ts';
 import { ALICE, BASE, harness, jpegDataUrl, type Harness } from './harness.ts';
 

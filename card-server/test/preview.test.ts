@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Card } from '../../src/wire/records.ts';
+import type { Card } from '#wire/records.ts';
 import { DEMO_PEOPLE } from '../src/demo/people.ts';
 import { ALICE, BASE, jpegDataUrl, signedInEachTest } from './harness.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { SharedContact } from '../../src/wire/insights.ts';
+import type { SharedContact } from '#wire/insights.ts';
 import { isWellFormedText } from '../src/lib/json.ts';
 import { ALICE, BASE, BOB, signedInEachTest } from './harness.ts';
 

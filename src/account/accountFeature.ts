@@ -2,7 +2,8 @@ import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
 import { bindBackControl } from '../feature/backControl.ts';
 import { countryPageMarkup, createCountryPage } from './countryPage.ts';
 import { createDialPad, dialPadMarkup } from './dialPad.ts';
-import { createMenuPage, type MenuMarks } from './menuPage.ts';
+import { createMenuPage } from './menuPage.ts';
+import type { MenuMarks } from './menuView.ts';
 import { createNumberLinks } from './numberLinks.ts';
 import './account.css';
 

@@ -214,12 +214,12 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
     const account = state.account;
     const number = entry.international;
     if (!account || !isValidPhoneNumber(number)) {
-      ctx.toast.msg(DIAL_TEXT.invalid);
+      ctx.toast.short(DIAL_TEXT.invalid);
       return;
     }
     const pending = readPending(ctx.store);
     if (isOwnNumber(number, account, pending)) {
-      ctx.toast.msg(DIAL_TEXT.twice);
+      ctx.toast.short(DIAL_TEXT.twice);
       return;
     }
     writePending(ctx.store, [...pending, { Phone: number, code: entry.shown.dial_code, c: entry.shown.code }]);

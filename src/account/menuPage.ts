@@ -5,7 +5,7 @@ import type { MainContext } from '../feature/context.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { onBTap } from '../ui/tap.ts';
 import { cardLink } from '../wire/links.ts';
-import { cardChoiceRows, cardsOf, menuView } from './menuView.ts';
+import { cardChoiceRows, cardsOf, menuView, type MenuMarks } from './menuView.ts';
 import type { NumberLinks } from './numberLinks.ts';
 import { defaultCardIndex } from '../wire/defaultCard.ts';
 import { readPending } from './pendingNumbers.ts';
@@ -20,13 +20,6 @@ export const MENU_TEXT = {
 
 /** After Logout the page reloads this much later. */
 export const LOGOUT_RELOAD_MS = 100;
-
-/** What the page shows beyond the records: the state of a number's verification, and whether the phone has NFC. */
-export interface MenuMarks {
-  requesting: string | null;
-  codeSent: string | null;
-  noNfc: boolean;
-}
 
 export interface MenuPage {
   MenuPageF(): void;
@@ -88,10 +81,10 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
     if (!found) return;
     state.SelctedCard = found.card;
     const id = found.card.id;
-    if (typeof id !== 'string' || id === '') return ctx.toast.msg(MENU_TEXT.failed);
+    if (typeof id !== 'string' || id === '') return ctx.toast.short(MENU_TEXT.failed);
     ctx.platform.clipboard.writeText({ text: cardLink(CARD_SERVER_BASE, id) }).then(
-      () => ctx.toast.msg(MENU_TEXT.copied),
-      () => ctx.toast.msg(MENU_TEXT.failed),
+      () => ctx.toast.short(MENU_TEXT.copied),
+      () => ctx.toast.short(MENU_TEXT.failed),
     );
   };
 

@@ -17,15 +17,19 @@ export const SOCIAL_ROWS: readonly { service: SocialService; label: string; togg
   { service: 'twitter', label: 'Twitter', toggle: 'twitterlog' },
 ];
 
-export interface MenuModel {
-  account: Account;
-  pending: readonly PendingNumber[];
+/** What the page shows beyond the records: the state of a number's verification, and whether the phone has NFC. */
+export interface MenuMarks {
   /** The Pending number whose code is being asked for: its label is the loading picture. */
   requesting: string | null;
   /** The Pending number whose code was sent: its row is hidden while the Dial pad waits for the code. */
   codeSent: string | null;
   /** The phone has no NFC: the "Device" add row is left out. */
   noNfc: boolean;
+}
+
+export interface MenuModel extends MenuMarks {
+  account: Account;
+  pending: readonly PendingNumber[];
 }
 
 export function cardsOf(account: Account | undefined): Card[] {

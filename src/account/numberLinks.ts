@@ -5,8 +5,7 @@ import type { MainContext } from '../feature/context.ts';
 import { phoneKeyOf } from '../phone/phoneKey.ts';
 import { normalizeAccount } from '../store/localStore.ts';
 import type { PendingNumber } from '../store/records.ts';
-import type { MenuMarks } from './menuPage.ts';
-import { cardChoiceRows, cardsOf } from './menuView.ts';
+import { cardChoiceRows, cardsOf, type MenuMarks } from './menuView.ts';
 import { pendingAfterVerifying } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
@@ -55,7 +54,7 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
   const rollBack = () => {
     state.reReadAccount();
     rebuild();
-    toast.msg(NUMBER_TEXT.failed);
+    toast.short(NUMBER_TEXT.failed);
   };
 
   const linkedCard = (number: string): string | undefined => {
@@ -78,7 +77,7 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
     if (!account || number === null || typeof card?.id !== 'string') return;
     ctx.picker.closePicker();
     if (card.id === linkedCard(number)) {
-      toast.msg(NUMBER_TEXT.saved);
+      toast.short(NUMBER_TEXT.saved);
       return;
     }
     account.PhoneList = { ...account.PhoneList, [phoneKeyOf(number)]: card.id };
@@ -97,7 +96,7 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
     const refused = () => {
       marks.requesting = null;
       rebuild();
-      toast.msg(NUMBER_TEXT.failed);
+      toast.short(NUMBER_TEXT.failed);
     };
     ctx.server.conce({ Phone: entry.Phone, code: entry.code, language: account.language }).then((answer) => {
       const now = state.account;
@@ -117,7 +116,7 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
     const account = state.account;
     const number = verifying;
     if (!/^\d{6}$/.test(digits)) {
-      toast.msg2(NUMBER_TEXT.sixDigits);
+      toast.long(NUMBER_TEXT.sixDigits);
       return;
     }
     if (!account || !number || checking) return;
@@ -126,7 +125,7 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
       checking = false;
       // the Dial pad stays with the digits, so the code can be sent again
       state.reReadAccount();
-      toast.msg(NUMBER_TEXT.failed);
+      toast.short(NUMBER_TEXT.failed);
     };
     ctx.server.vonce({ Phone: number.Phone, dial_code: number.code, code: digits, account, MPhone: account.Phone }).then(async (answer) => {
       if (!answer.ok) return failed();

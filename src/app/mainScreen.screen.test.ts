@@ -279,13 +279,13 @@ describe('the Back stack', () => {
 describe('toasts', () => {
   test('the short toast is held 1000 ms and fades over 300 ms; the long one 3000 ms', async () => {
     await start();
-    h.ctx.toast.msg('failed!');
+    h.ctx.toast.short('failed!');
     expect(el('msgTxt').textContent).toBe('failed!');
     await vi.advanceTimersByTimeAsync(1000);
     expect(el('msg').classList.contains('fading')).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
     expect(el('msgTxt').textContent).toBe('');
-    h.ctx.toast.msg2('Saved');
+    h.ctx.toast.long('Saved');
     await vi.advanceTimersByTimeAsync(2999);
     expect(el('msg').classList.contains('fading')).toBe(false);
     await vi.advanceTimersByTimeAsync(301);
@@ -294,9 +294,9 @@ describe('toasts', () => {
 
   test('a second toast replaces the first at once and is not cut short by the first one\'s hold time', async () => {
     await start();
-    h.ctx.toast.msg('failed!');
+    h.ctx.toast.short('failed!');
     await vi.advanceTimersByTimeAsync(500);
-    h.ctx.toast.msg2('business card has been sent');
+    h.ctx.toast.long('business card has been sent');
     expect(el('msgTxt').textContent).toBe('business card has been sent');
     await vi.advanceTimersByTimeAsync(1000);
     expect(el('msg').classList.contains('fading')).toBe(false);

@@ -69,7 +69,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
   // join when all are made (lit keeps the shell's elements in place).
   render(mainScreenLayers([]), root);
   const toast = createToast(el('msg'), el('msgTxt'));
-  store.onWriteFailed(() => toast.msg('failed!'));
+  store.onWriteFailed(() => toast.short('failed!'));
   scrollViews.pickerScrollList = createScrollView(el('pickerScrollList'), 'btap');
   const picker = createPicker(doc, backStack, scrollViews.pickerScrollList);
   const ctx: MainContext = {

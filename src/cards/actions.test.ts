@@ -110,7 +110,7 @@ describe('carrying out a plan on the phone', () => {
     const phone = new SimPhone();
     const platform = { calls: createSimPhoneCalls(phone), sms: createSimTextMessages(phone), browser: createSimBrowser(phone) };
     const toasts: string[] = [];
-    const toast = { msg2: (text: string) => void toasts.push(text) };
+    const toast = { long: (text: string) => void toasts.push(text) };
     const actions: ContactAction[] = ['Call', 'Message', ...FIELD_ACTIONS];
     for (const action of actions) performAction(planAction(action, full), platform, toast);
     performAction(planAction('Website', {}), platform, toast);

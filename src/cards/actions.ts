@@ -107,7 +107,7 @@ export const actionAvailable = (action: ContactAction, card: Card | undefined): 
 };
 
 /** Carries out a plan. What the phone answers is not reported: a refused call or window says nothing. */
-export function performAction(plan: ActionPlan, platform: Pick<Platform, 'calls' | 'sms' | 'browser'>, toast: Pick<Toast, 'msg2'>): void {
+export function performAction(plan: ActionPlan, platform: Pick<Platform, 'calls' | 'sms' | 'browser'>, toast: Pick<Toast, 'long'>): void {
   const ignore = () => {};
   switch (plan.kind) {
     case 'call':
@@ -123,7 +123,7 @@ export function performAction(plan: ActionPlan, platform: Pick<Platform, 'calls'
       void platform.browser.openSystem({ url: plan.url }).catch(ignore);
       return;
     case 'toast':
-      toast.msg2(plan.text);
+      toast.long(plan.text);
       return;
     case 'none':
       return;

@@ -11,7 +11,7 @@ const BASE = 'https://cards.example/';
 function setUp(account: Account | undefined, selected: SelectedCard | undefined, people: Record<string, PersonEntry> = {}) {
   const phone = new SimPhone();
   const toasts: string[] = [];
-  const toast = { msg: (text: string) => void toasts.push(`short: ${text}`), msg2: (text: string) => void toasts.push(`long: ${text}`) };
+  const toast = { short: (text: string) => void toasts.push(`short: ${text}`), long: (text: string) => void toasts.push(`long: ${text}`) };
   const state = { account, SelctedCard: selected, dataList: { ...emptyDataList(), AllList: people }, writes: 0, writeDataList: () => (state.writes++, Promise.resolve()) };
   const outbox = () => phone.state.outbox.map(({ at: _at, ...item }) => item);
   return { phone, toasts, toast, state, outbox, sms: createSimTextMessages(phone), contacts: createSimAddressBook(phone) };

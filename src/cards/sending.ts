@@ -34,17 +34,17 @@ export async function sendDefaultCard(
 ): Promise<void> {
   const body = cardMessage(defaultCard(account), base);
   if (body === undefined) {
-    toast.msg2(NO_NAME_OR_TITLE);
+    toast.long(NO_NAME_OR_TITLE);
     return;
   }
   if (to === undefined) return;
   try {
     await sms.send({ number: to, body });
   } catch {
-    toast.msg(NOT_SENT);
+    toast.short(NOT_SENT);
     return;
   }
-  toast.msg(sms.sendsAtOnce ? SENT : READY_TO_SEND);
+  toast.short(sms.sendsAtOnce ? SENT : READY_TO_SEND);
 }
 
 // the numbers whose save is under way: a second tap meanwhile must not make a second contact
@@ -67,7 +67,7 @@ export async function saveToAddressBook(
   const people = state.dataList.AllList;
   const entry = key !== undefined && Object.hasOwn(people, key) ? people[key] : undefined;
   if (entry?.contact === true || (key !== undefined && saving.has(key))) {
-    toast.msg2(ALREADY_SAVED);
+    toast.long(ALREADY_SAVED);
     return true;
   }
   if (key !== undefined) saving.add(key);
@@ -82,6 +82,6 @@ export async function saveToAddressBook(
   if (entry) entry.contact = saved;
   if (saved && card !== entry) card.contact = true;
   if (!(await stored(state.writeDataList(), toast))) return false;
-  toast.msg2(saved ? SAVED : NOT_SAVED);
+  toast.long(saved ? SAVED : NOT_SAVED);
   return saved;
 }

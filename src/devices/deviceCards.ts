@@ -53,7 +53,7 @@ export function createDeviceCards(ctx: MainContext): DeviceCards {
     }
     if (card.id === account.devicesList[key]) {
       ctx.picker.closePicker();
-      ctx.toast.msg(SAVED_TEXT);
+      ctx.toast.short(SAVED_TEXT);
       return;
     }
     account.devicesList[key] = card.id ?? '';
@@ -63,12 +63,12 @@ export function createDeviceCards(ctx: MainContext): DeviceCards {
       async () => {
         const kept = await stored(ctx.state.save(), ctx.toast);
         ctx.actions.MenuPageF();
-        if (kept) ctx.toast.msg(SAVED_TEXT);
+        if (kept) ctx.toast.short(SAVED_TEXT);
       },
       () => {
         ctx.state.reReadAccount();
         ctx.actions.MenuPageF();
-        ctx.toast.msg(FAILED_TEXT);
+        ctx.toast.short(FAILED_TEXT);
       },
     );
   }

@@ -8,7 +8,7 @@ import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { nfcButtonStateUpdate } from '../ui/nfcButton.ts';
 import { cardServerHost } from '../wire/links.ts';
 import { deviceOfTag, firstRecordText, NOT_A_DEVICE } from './deviceTag.ts';
-import type { AddingFlag } from './linkHandling.ts';
+import type { AddingDevice } from './linkHandling.ts';
 import { openTagSheet } from './sheet.ts';
 import { ADD_TITLE, CANT_ADD_TEXT, ENABLE_NFC_TEXT, FAILED_TEXT, NO_NFC_TEXT, NOT_OURS_TEXT, READ_TITLE } from './texts.ts';
 
@@ -22,7 +22,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : undefine
 
 export function createDeviceReading(
   ctx: MainContext,
-  adding: AddingFlag,
+  adding: AddingDevice,
   handleTagLink: (text: string) => void,
   host = cardServerHost(CARD_SERVER_BASE),
 ): DeviceReading {
@@ -35,7 +35,7 @@ export function createDeviceReading(
   const listeningFailed = (error: unknown) => {
     const state: NfcState = { enabled: false, reason: error instanceof UnavailableError ? error.reason : 'NFC_UNAVAILABLE' };
     showState(state);
-    ctx.toast.msg2(state.reason === 'NO_NFC' ? NO_NFC_TEXT : ENABLE_NFC_TEXT);
+    ctx.toast.long(state.reason === 'NO_NFC' ? NO_NFC_TEXT : ENABLE_NFC_TEXT);
   };
 
   async function startDeviceRead(): Promise<void> {
@@ -43,7 +43,7 @@ export function createDeviceReading(
     const state = await askState();
     showState(state);
     if (!state.enabled) {
-      ctx.toast.msg2(state.reason === 'NO_NFC' ? NO_NFC_TEXT : ENABLE_NFC_TEXT);
+      ctx.toast.long(state.reason === 'NO_NFC' ? NO_NFC_TEXT : ENABLE_NFC_TEXT);
       return;
     }
     nfc.listen().then(() => openTagSheet(ctx, READ_TITLE), listeningFailed);
@@ -55,17 +55,17 @@ export function createDeviceReading(
     if (!state.enabled) {
       // the Menu page leaves the "Device" row out on a phone without NFC
       if (state.reason === 'NO_NFC') ctx.actions.MenuPageF();
-      else ctx.toast.msg2(ENABLE_NFC_TEXT);
+      else ctx.toast.long(ENABLE_NFC_TEXT);
       return;
     }
-    adding.set = true;
+    adding.active = true;
     nfc.listen().then(
       () => {
         // a link that came meanwhile has ended the adding
-        if (adding.set) openTagSheet(ctx, ADD_TITLE);
+        if (adding.active) openTagSheet(ctx, ADD_TITLE);
       },
       (error: unknown) => {
-        adding.set = false;
+        adding.active = false;
         listeningFailed(error);
       },
     );
@@ -74,7 +74,7 @@ export function createDeviceReading(
   function register(id: string, code: string): void {
     const account = ctx.state.account;
     if (!account) {
-      ctx.toast.msg(FAILED_TEXT);
+      ctx.toast.short(FAILED_TEXT);
       return;
     }
     ctx.loading.show();
@@ -82,7 +82,7 @@ export function createDeviceReading(
       async (answer) => {
         if (answer !== 'added') {
           ctx.loading.hide();
-          ctx.toast.msg(answer === 'refused' ? CANT_ADD_TEXT : NOT_OURS_TEXT);
+          ctx.toast.short(answer === 'refused' ? CANT_ADD_TEXT : NOT_OURS_TEXT);
           return;
         }
         const devices = (account.devicesList ??= {});
@@ -96,7 +96,7 @@ export function createDeviceReading(
       () => {
         ctx.loading.hide();
         ctx.state.reReadAccount();
-        ctx.toast.msg(FAILED_TEXT);
+        ctx.toast.short(FAILED_TEXT);
       },
     );
   }
@@ -104,11 +104,11 @@ export function createDeviceReading(
   function onTag(read: TagRead): void {
     const first = firstRecordText(read, nfc.bytesToText);
     if ('error' in first) {
-      ctx.toast.msg(first.error);
+      ctx.toast.short(first.error);
       return;
     }
-    const wasAdding = adding.set;
-    adding.set = false;
+    const wasAdding = adding.active;
+    adding.active = false;
     // closes the sheet that waits for the tag, when it is open
     ctx.picker.closePicker();
     if (!wasAdding) {
@@ -117,7 +117,7 @@ export function createDeviceReading(
     }
     const device = deviceOfTag(read, host, nfc.bytesToText);
     if (device.kind === 'device') register(device.id, device.code);
-    else ctx.toast.msg(device.kind === 'error' ? device.text : NOT_A_DEVICE);
+    else ctx.toast.short(device.kind === 'error' ? device.text : NOT_A_DEVICE);
   }
 
   return {

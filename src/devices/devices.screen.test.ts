@@ -21,7 +21,7 @@ const account = (devicesList: Record<string, string> = {}): Account => ({
 });
 
 let h: MainHarness;
-/** The toasts shown, newest last: "short" (msg) or "long" (msg2) with the text. */
+/** The toasts shown, newest last: "short" or "long" with the text. */
 let toasts: string[];
 
 async function start(options: { account?: Account; server?: Record<string, ServerHandler>; nfc?: NfcSetting } = {}) {
@@ -34,9 +34,9 @@ async function start(options: { account?: Account; server?: Record<string, Serve
   vi.spyOn(h.actions, 'MenuPageF').mockImplementation(() => {});
   // this screen's own list: answers of an earlier test's screen may still arrive
   const shown: string[] = (toasts = []);
-  const { msg, msg2 } = h.ctx.toast;
-  vi.spyOn(h.ctx.toast, 'msg').mockImplementation((text) => (shown.push(`short: ${text}`), msg(text)));
-  vi.spyOn(h.ctx.toast, 'msg2').mockImplementation((text) => (shown.push(`long: ${text}`), msg2(text)));
+  const { short, long } = h.ctx.toast;
+  vi.spyOn(h.ctx.toast, 'short').mockImplementation((text) => (shown.push(`short: ${text}`), short(text)));
+  vi.spyOn(h.ctx.toast, 'long').mockImplementation((text) => (shown.push(`long: ${text}`), long(text)));
   return h;
 }
 

@@ -4,13 +4,13 @@ import type { FeatureFactory } from '../feature/feature.ts';
 import { onTap } from '../ui/tap.ts';
 import { createDeviceCards } from './deviceCards.ts';
 import { createDeviceReading } from './deviceReading.ts';
-import { createLinkHandling, type AddingFlag } from './linkHandling.ts';
+import { createLinkHandling, type AddingDevice } from './linkHandling.ts';
 import './devices.css';
 
 export const devicesFeature: FeatureFactory = {
   name: 'devices',
   create(ctx) {
-    const adding: AddingFlag = { set: false };
+    const adding: AddingDevice = { active: false };
     const links = createLinkHandling(ctx, adding);
     const { startDeviceRead, addDevice, onTag } = createDeviceReading(ctx, adding, links.handleTagLink);
     const cards = createDeviceCards(ctx);
@@ -24,7 +24,7 @@ export const devicesFeature: FeatureFactory = {
             event.stopPropagation();
             ctx.actions.startDeviceRead();
           }),
-          ctx.picker.onClose(() => (adding.set = false)),
+          ctx.picker.onClose(() => (adding.active = false)),
           platform.nfc.onTag(onTag),
           cards.bind(),
         ];

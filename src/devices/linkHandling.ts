@@ -8,9 +8,9 @@ import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { cardServerHost } from '../wire/links.ts';
 import { IncomingLinks } from './incomingLinks.ts';
 
-/** `addDev`: set from the moment the add sheet is about to open until a tag is read or the sheet closes. */
-export interface AddingFlag {
-  set: boolean;
+/** `addDev`: active from the moment the add sheet is about to open until a tag is read or the sheet closes. */
+export interface AddingDevice {
+  active: boolean;
 }
 
 export interface LinkHandling {
@@ -20,7 +20,7 @@ export interface LinkHandling {
   handleTagLink(text: string): void;
 }
 
-export function createLinkHandling(ctx: MainContext, adding: AddingFlag, host = cardServerHost(CARD_SERVER_BASE)): LinkHandling {
+export function createLinkHandling(ctx: MainContext, adding: AddingDevice, host = cardServerHost(CARD_SERVER_BASE)): LinkHandling {
   const links = new IncomingLinks(host);
 
   function lookUp(entry: LinkEntry, type: 'dev' | 'add'): void {
@@ -49,10 +49,10 @@ export function createLinkHandling(ctx: MainContext, adding: AddingFlag, host = 
   }
 
   function handle(text: string, backStepDone: boolean): void {
-    const decision = links.decide(text, adding.set);
+    const decision = links.decide(text, adding.active);
     if (decision.kind === 'seen') return;
     if (decision.kind === 'closeAddSheet') {
-      adding.set = false;
+      adding.active = false;
       ctx.picker.closePicker();
       return;
     }

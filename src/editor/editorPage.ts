@@ -125,7 +125,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     if (!saved) {
       ctx.loading.hide();
       // the texts stay, and so do the copied values in memory; nothing is stored that the server did not take
-      ctx.toast.msg('failed!');
+      ctx.toast.short('failed!');
       return;
     }
     const kept = await stored(state.save(), ctx.toast);
@@ -134,7 +134,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     if (!kept) return;
     EidtCard();
     close();
-    ctx.toast.msg('Saved');
+    ctx.toast.short('Saved');
   };
 
   let scrolling: ReturnType<typeof setTimeout> | undefined;

@@ -13,7 +13,7 @@ export async function stored(written: Durable, toast: Toast): Promise<boolean> {
     await written;
     return true;
   } catch {
-    toast.msg(WRITE_FAILED_TEXT);
+    toast.short(WRITE_FAILED_TEXT);
     return false;
   }
 }

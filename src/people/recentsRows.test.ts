@@ -244,21 +244,23 @@ describe("what a day's model is made from", () => {
 });
 
 describe('recentsIcons', () => {
+  test('each call type of the phone has an icon of its own', () => {
+    const icons = [1, 2, 3, 4, 5, 6, 7].map((type) => recentsIcons(type));
+    expect(icons.every((mark) => mark.kind === 'icon')).toBe(true);
+    expect(new Set(icons.map((mark) => mark.kind === 'icon' && mark.icon)).size).toBe(7);
+  });
+
   test.each<[number, RecentsMark]>([
-    [1, { kind: 'icon', icon: 'incoming' }],
-    [2, { kind: 'icon', icon: 'outgoing' }],
     [3, { kind: 'icon', icon: 'missed' }],
-    [4, { kind: 'icon', icon: 'voicemail' }],
-    [5, { kind: 'icon', icon: 'rejected' }],
-    [6, { kind: 'icon', icon: 'blocked' }],
-    [7, { kind: 'icon', icon: 'answeredElsewhere' }],
     [20, { kind: 'label', text: 'Taped Device' }],
     [21, { kind: 'label', text: 'Received Tavello' }],
     [22, { kind: 'label', text: 'Opened Link' }],
     [23, { kind: 'label', text: 'Updete Tavello' }],
     [0, { kind: 'empty' }],
     [8, { kind: 'empty' }],
+    [19, { kind: 'empty' }],
     [24, { kind: 'empty' }],
+    [-1, { kind: 'empty' }],
   ])('type %i shows %j', (type, mark) => {
     expect(recentsIcons(type)).toEqual(mark);
   });

@@ -1,15 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { startCardServer, type RunningCardServer } from '../../card-server/src/server.ts';
+import { harness, type Harness } from '../../card-server/test/harness.ts';
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { createWebHttp } from '../platform/http/web.ts';
 import type { Account } from '../store/records.ts';
 import { saveFields } from '../editor/cardEditing.ts';
 import { CardServerError, createCardServerClient, type CardServerClient } from './cardServer.ts';
+
+/** `fetch` served by the Card server built in memory: the request goes through `inject`, no port is opened. */
+function injectFetch(app: FastifyInstance): typeof fetch {
+  return async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const answer = await app.inject({
+      method: (init?.method ?? 'GET') as 'GET' | 'POST',
+      url: url.pathname + url.search,
+      headers: Object.fromEntries(new Headers(init?.headers).entries()),
+      payload: typeof init?.body === 'string' ? init.body : undefined,
+    });
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) headers.set(name, String(value));
+    return new Response(answer.statusCode === 204 ? null : new Uint8Array(answer.rawPayload), { status: answer.statusCode, headers });
+  };
+}
 
 const ALICE = '+14155552671';
 const BOB = '+12025550123';
@@ -22,14 +35,14 @@ const jpeg = (size: number) => {
 };
 
 describe('against the real Card server', () => {
-  let dir: string;
-  let server: RunningCardServer;
+  let server: Harness & { url: string };
+  let serverFetch: typeof fetch;
   let client: CardServerClient;
   let alice: Account;
   let bob: Account;
 
   const lastCode = async (number: string) => {
-    const outbox = (await (await fetch(`${server.url}_dev/outbox`)).json()) as { number: string; text: string }[];
+    const outbox = (await (await serverFetch(`${server.url}_dev/outbox`)).json()) as { number: string; text: string }[];
     return /\d{6}/.exec(outbox.find((entry) => entry.number === number)?.text ?? '')?.[0] ?? '';
   };
   const signIn = async (phone: string) => {
@@ -41,15 +54,15 @@ describe('against the real Card server', () => {
   const cardOf = (account: Account) => account.cardsList?.[0]?.id ?? '';
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'card-client-'));
-    server = await startCardServer({ port: 0, host: '127.0.0.1', dbFile: join(dir, 'cards.sqlite'), dev: true, logLevel: 'silent' });
-    client = createCardServerClient({ http: createWebHttp(fetch, server.url), base: server.url });
+    const base = 'http://localhost/';
+    server = { ...(await harness({ base })), url: base };
+    serverFetch = injectFetch(server.app);
+    client = createCardServerClient({ http: createWebHttp(serverFetch, server.url), base: server.url });
     alice = await signIn(ALICE);
     bob = await signIn(BOB);
   });
   afterAll(async () => {
     await server.close();
-    rmSync(dir, { recursive: true, force: true });
   });
 
   test('confirm tells a text message from a call, and verify refuses a wrong code and answers the Account for the right one', async () => {
@@ -100,7 +113,7 @@ describe('against the real Card server', () => {
     const fields = { id: cardOf(alice), ForCam: 'front' as const, f: jpeg(2048), f2: jpeg(128) };
     const address = await client.upImage({ ...fields, key: alice.key });
     expect(address).toMatch(new RegExp(`^${server.url}img/`));
-    const image = await fetch(address);
+    const image = await serverFetch(address);
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     await expect(client.upImage({ ...fields, key: undefined })).rejects.toBeInstanceOf(CardServerError);
   });
@@ -131,14 +144,9 @@ describe('against the real Card server', () => {
 });
 
 describe('when no server answers', () => {
-  let deadBase: string;
-  beforeAll(async () => {
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as { port: number };
-    await new Promise((resolve) => probe.close(resolve));
-    deadBase = `http://127.0.0.1:${port}/`;
-  });
+  const deadBase = 'http://127.0.0.1:9/';
+  // what fetch does when nothing listens at the address
+  const refused: typeof fetch = () => Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') }));
 
   const calls: [string, (client: CardServerClient) => Promise<unknown>][] = [
     ['confirm', (c) => c.confirm({ DInfo: undefined, phone: ALICE, language: 'en', countryName: '', country: '', device: '', code: '+1' })],
@@ -154,7 +162,7 @@ describe('when no server answers', () => {
   ];
 
   test.each(calls)('%s rejects with a NetworkError', async (_name, call) => {
-    const client = createCardServerClient({ http: createWebHttp(fetch, deadBase), base: deadBase });
+    const client = createCardServerClient({ http: createWebHttp(refused, deadBase), base: deadBase });
     await expect(call(client)).rejects.toBeInstanceOf(NetworkError);
   });
 });

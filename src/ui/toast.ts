@@ -4,10 +4,10 @@ export const LONG_TOAST_MS = 3000;
 export const TOAST_FADE_MS = 300;
 
 export interface Toast {
-  /** The short toast. */
-  msg(text: string): void;
-  /** The long toast. */
-  msg2(text: string): void;
+  /** Shows the text for the short time. */
+  short(text: string): void;
+  /** Shows the text for the long time. */
+  long(text: string): void;
 }
 
 /** Drives the one toast strip (`msg` with its text `msgTxt`). */
@@ -30,5 +30,5 @@ export function createToast(strip: HTMLElement, text: HTMLElement): Toast {
       }, TOAST_FADE_MS);
     }, holdMs);
   };
-  return { msg: (message) => show(message, SHORT_TOAST_MS), msg2: (message) => show(message, LONG_TOAST_MS) };
+  return { short: (message) => show(message, SHORT_TOAST_MS), long: (message) => show(message, LONG_TOAST_MS) };
 }

@@ -4,6 +4,7 @@
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import type { OutboxItem, OutboxKind, PermissionDialog, SimPhone, SimState } from '../../src/platform/sim/phone.ts';
 import type { SimulatorApi } from '../../simulator/api.ts';
+import type { CameraPage } from './pages/camera.page.ts';
 
 /** The environment through which the global set-up hands the servers' addresses to the tests. */
 export const SERVER_ENV = {
@@ -188,4 +189,14 @@ export async function freshSignedIn(page: Page, user: { digits: string; number: 
   await signInOnScreen(page, user);
   await onScreen().toBe('index.html');
   return app;
+}
+
+type CameraPageWindow = Window & { cameraPage: CameraPage };
+
+/** The bare camera page's test API (tests/e2e/pages/camera.html), called from its journey. */
+export function cameraPage(page: Page): { [K in keyof CameraPage]: () => ReturnType<CameraPage[K]> } {
+  return {
+    takeCameraPicture: () => page.evaluate(() => (window as unknown as CameraPageWindow).cameraPage.takeCameraPicture()),
+    pickFromGallery: () => page.evaluate(() => (window as unknown as CameraPageWindow).cameraPage.pickFromGallery()),
+  };
 }

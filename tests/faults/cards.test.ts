@@ -91,7 +91,7 @@ describe('cards whose every field is hostile', () => {
         const plan = planAction(action, card);
         if (plan.kind === 'inApp') expect(isWebLink(plan.url)).toBe(true);
         if (plan.kind === 'system') expect(isAllowedLink(plan.url)).toBe(true);
-        performAction(plan, sim.platform, { msg2: (text) => void toasts.push(text) });
+        performAction(plan, sim.platform, { long: (text) => void toasts.push(text) });
       }
       cardFieldRows(card);
       newContactFor(card);

@@ -77,7 +77,7 @@ async function openMain(serve: Serve, answers: Answers, { replace, phone, accoun
     phone,
   });
   const toasts: string[] = [];
-  for (const kind of ['msg', 'msg2'] as const) vi.spyOn(h.ctx.toast, kind).mockImplementation((text) => void toasts.push(text));
+  for (const kind of ['short', 'long'] as const) vi.spyOn(h.ctx.toast, kind).mockImplementation((text) => void toasts.push(text));
   return { h, toasts, before };
 }
 

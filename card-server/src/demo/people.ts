@@ -1,7 +1,7 @@
 // The people whose cards a development server holds from its first start, so that a new user of
 // `npm start` meets real cards at once. Their numbers are numbers of the simulated phone's small
 // address book and call log; their faces are drawn by scripts/draw-demo-faces.ts.
-import type { CardTextField } from '../../../src/wire/records.ts';
+import type { CardTextField } from '#wire/records.ts';
 
 export interface DemoPerson {
   /** Names the face pictures: faces/<slug>-front.jpg, -back.jpg and their -thumb.jpg. */

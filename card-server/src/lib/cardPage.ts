@@ -1,5 +1,5 @@
 // The web page of a card, for people who open a Card link without the app.
-import type { Card } from '../../../src/wire/records.ts';
+import type { Card } from '#wire/records.ts';
 import { Html, html, webLink } from './html.ts';
 import { toWellFormedText } from './json.ts';
 

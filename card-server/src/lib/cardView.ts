@@ -1,5 +1,5 @@
 // Cards and Accounts as the app receives them, built from the stored rows.
-import { CARD_TEXT_FIELDS, type Account, type Card, type LookedUpCard } from '../../../src/wire/records.ts';
+import { CARD_TEXT_FIELDS, type Account, type Card, type LookedUpCard } from '#wire/records.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { CardRow, Side } from '../repositories/types.ts';
 import { storedRecord } from './json.ts';

@@ -2,7 +2,7 @@
 // told apart from others only by a salted hash kept in memory: the salt is renewed each UTC day
 // and the hashes go with it, so nothing stored or kept past a day leads back to a person.
 import { createHash, randomBytes } from 'node:crypto';
-import type { CountKind } from '../../../src/wire/insights.ts';
+import type { CountKind } from '#wire/insights.ts';
 import type { CardDayRow, DayCounts } from '../repositories/types.ts';
 import { clientOf } from './rateLimit.ts';
 

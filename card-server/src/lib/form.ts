@@ -1,8 +1,8 @@
 // Reading the URL-encoded forms of the POST paths. A field the form lacks reads as empty text,
 // as the app sends an absent value; a field given twice is not trusted and reads as empty.
 
-import type { OwnFieldOf, OwnPath } from '../../../src/wire/insights.ts';
-import type { FieldOf, WirePath } from '../../../src/wire/paths.ts';
+import type { OwnFieldOf, OwnPath } from '#wire/insights.ts';
+import type { FieldOf, WirePath } from '#wire/paths.ts';
 
 export function field(body: unknown, name: string): string {
   if (typeof body !== 'object' || body === null) return '';

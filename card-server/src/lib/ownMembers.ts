@@ -2,7 +2,7 @@
 // each checked for its form and size, never the Account as it came.
 import type { OwnMembers } from '../repositories/types.ts';
 import { SUGGESTION_LISTS } from './cardView.ts';
-import { SUGGESTION_LIST_KEPT } from '../../../src/wire/records.ts';
+import { SUGGESTION_LIST_KEPT } from '#wire/records.ts';
 import { storedRecord } from './json.ts';
 
 const MAX_ENTRY = 2000;

@@ -1,6 +1,6 @@
 // The preview tags that messaging apps read from a Card link's page (Open Graph), so that a sent
 // link shows the card in the conversation: its name, what the person does, and the front face.
-import type { Card } from '../../../src/wire/records.ts';
+import type { Card } from '#wire/records.ts';
 import { Html, html, webLink } from './html.ts';
 
 const DESCRIPTION_LIMIT = 300;

@@ -1,6 +1,6 @@
 // The fields of "Share your contact with ...", checked as the owner's phone will read them: plain
 // text within bounds, no control or direction characters, a name and a way to reach the sender.
-import { SHARE_LIMITS } from '../../../src/wire/insights.ts';
+import { SHARE_LIMITS } from '#wire/insights.ts';
 import { isWellFormedText } from './json.ts';
 
 export interface ShareFields {

@@ -1,6 +1,6 @@
 // The form under a card page by which a visitor shares their own contact with the card's owner,
 // and the page that says it was sent. Every value the visitor typed is escaped where it shows again.
-import { SHARE_LIMITS } from '../../../src/wire/insights.ts';
+import { SHARE_LIMITS } from '#wire/insights.ts';
 import { messagePage } from './cardPage.ts';
 import { type Html, html } from './html.ts';
 import type { ShareFields } from './shareForm.ts';

@@ -1,5 +1,5 @@
 // vCard 3.0 (Android's contacts apps reject 4.0), with the front face inline as the photo.
-import type { Card } from '../../../src/wire/records.ts';
+import type { Card } from '#wire/records.ts';
 import { webLink } from './html.ts';
 
 // control characters other than the tab and line breaks (a NUL among them) end or break the line in many readers

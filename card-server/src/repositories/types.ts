@@ -2,7 +2,7 @@
 // promise; each one is a single statement or a transaction of its own, so that two server
 // processes on one database that race on a code, a device or a budget give exactly one winner.
 
-import type { CountKind } from '../../../src/wire/insights.ts';
+import type { CountKind } from '#wire/insights.ts';
 
 export type CardType = 'Card' | 'Social';
 export type Side = 'front' | 'back';

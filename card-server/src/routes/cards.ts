@@ -1,6 +1,6 @@
 // The account's own cards: "UPCard.aspx" saves the edited card's fields, "UPimage.aspx" stores a face.
 import type { FastifyInstance } from 'fastify';
-import { CARD_TEXT_FIELDS } from '../../../src/wire/records.ts';
+import { CARD_TEXT_FIELDS } from '#wire/records.ts';
 import type { Context } from '../context.ts';
 import { refuse, sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';

@@ -1,6 +1,6 @@
 // "stats.aspx": what the Account's own cards did, per UTC day. Only the owner's key opens them.
 import type { FastifyInstance } from 'fastify';
-import { COUNT_KINDS, type CardDay, type CardStats, STATS_DAYS } from '../../../src/wire/insights.ts';
+import { COUNT_KINDS, type CardDay, type CardStats, STATS_DAYS } from '#wire/insights.ts';
 import type { Context } from '../context.ts';
 import { sendJson } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { sendJson } from '../lib/answers.ts';
-import { quotedCardText } from '../../../src/wire/quotedCard.ts';
+import { quotedCardText } from '#wire/quotedCard.ts';
 import { lookedUpCard } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
 import { internationalForm } from '../lib/phone.ts';

@@ -2,7 +2,7 @@
 // set aside for it, "vonce.aspx" checks the code and adds number and card, "connectTo.aspx" links a
 // verified number to another of the account's cards.
 import type { FastifyInstance } from 'fastify';
-import type { Card } from '../../../src/wire/records.ts';
+import type { Card } from '#wire/records.ts';
 import type { Context } from '../context.ts';
 import { sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey, ownsCard } from '../lib/auth.ts';

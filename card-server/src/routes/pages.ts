@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { cardRecord } from '../lib/cardView.ts';
-import { cardLink } from '../../../src/wire/links.ts';
+import { cardLink } from '#wire/links.ts';
 import { cardPage, messagePage } from '../lib/cardPage.ts';
 import { appEntry } from './appFiles.ts';
 import { fetcherOf } from '../lib/counting.ts';

@@ -1,7 +1,7 @@
 // Contacts shared back: the card page's form posts to "add/share"; the owner's phone fetches them
 // with "shares.aspx".
 import type { FastifyInstance } from 'fastify';
-import { SHARES_PER_ANSWER, type SharedContact } from '../../../src/wire/insights.ts';
+import { SHARES_PER_ANSWER, type SharedContact } from '#wire/insights.ts';
 import type { Context } from '../context.ts';
 import { sendJson } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';

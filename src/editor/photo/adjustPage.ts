@@ -157,7 +157,7 @@ export function createAdjustPage(ctx: MainContext, options: AdjustPageOptions): 
       address = null;
     }
     ctx.loading.hide();
-    if (address === null) return ctx.toast.msg('failed!');
+    if (address === null) return ctx.toast.short('failed!');
     if (target === 'front') card.FrontFace = address;
     else card.BackFace = address;
     ctx.actions.EidtCard();

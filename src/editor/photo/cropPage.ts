@@ -87,7 +87,7 @@ export function createCropPage(ctx: MainContext, surface: PhotoSurface, straight
     if (!face) {
       // all four corners on one line: there is no box to straighten
       ok = true;
-      ctx.toast.msg('failed!');
+      ctx.toast.short('failed!');
       return;
     }
     straightened(surface.toJpeg(face, 1.0));

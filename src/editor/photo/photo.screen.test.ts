@@ -29,13 +29,13 @@ async function start(phone: (p: SimPhone) => void = () => {}) {
   });
   h.ctx.state.SelctedCard = h.ctx.state.account!.cardsList![0];
   vi.spyOn(h.actions, 'EidtCard');
-  vi.spyOn(h.ctx.toast, 'msg');
+  vi.spyOn(h.ctx.toast, 'short');
 }
 
 const shown = (id: string) => !h.el(id).classList.contains('notDisplayed');
 const cameraLog = () => h.outbox('camera').map((item) => item.action);
 const marker = (corner: string) => document.querySelector<HTMLElement>(`.cropMarker${corner}`)!;
-const toasts = () => vi.mocked(h.ctx.toast.msg).mock.calls.map(([text]) => text);
+const toasts = () => vi.mocked(h.ctx.toast.short).mock.calls.map(([text]) => text);
 const vibrations = () => h.outbox('vibration').length;
 
 /** Takes a photo of the camera's scene and waits for the Crop page. */

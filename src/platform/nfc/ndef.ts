@@ -1,5 +1,5 @@
-// NDEF messages as the bytes a tag holds: reading them into records, and writing the few forms
-// that the simulated phone and the provisioning of Card-holder devices need.
+// NDEF messages as the bytes a tag holds: reading them into records, and writing the records
+// that the simulated phone holds to the app.
 //
 // A record is a header byte (MB 0x80, ME 0x40, CF 0x20, SR 0x10, IL 0x08, TNF in the low three
 // bits), the type length, the payload length (one byte when SR is set, else four, big-endian),

@@ -12,9 +12,7 @@ export const PERMISSION_GROUPS: Readonly<Record<GroupName, readonly PermissionNa
   Sto: ['WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'],
 };
 
-export const CamGroup = PERMISSION_GROUPS.Cam;
 export const ConGroup = PERMISSION_GROUPS.Con;
-export const LocGroup = PERMISSION_GROUPS.Loc;
 export const PhoGroup = PERMISSION_GROUPS.Pho;
 export const SmsGroup = PERMISSION_GROUPS.Sms;
 export const StoGroup = PERMISSION_GROUPS.Sto;

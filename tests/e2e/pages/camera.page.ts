@@ -20,7 +20,7 @@ async function describe(base64: string): Promise<{ width: number; height: number
   return { width: canvas.width, height: canvas.height, middle };
 }
 
-Object.assign(window, {
+const cameraPage = {
   async takeCameraPicture() {
     const { view } = await camera.start({ doc: document, x: 0, y: 0, width: 360, height: 640, camera: 'rear', toBack: true, tapPhoto: false, tapFocus: true, previewDrag: false });
     document.body.append(view);
@@ -38,5 +38,9 @@ Object.assign(window, {
     await image.decode();
     return { width: image.naturalWidth, height: image.naturalHeight };
   },
-});
+};
+
+/** What the page offers its journey, as `window.cameraPage`. */
+export type CameraPage = typeof cameraPage;
+Object.assign(window, { cameraPage });
 document.title = 'ready';

@@ -41,10 +41,11 @@ function foreignOrigin(request: FastifyRequest, allowed: readonly string[]): boo
 const OWN_PAGE_POSTS = new Set(['/add/share']);
 
 /**
- * `allowed` is asked at each request: the server's own origin is known only once it listens; so is
- * `ownOrigin`, which is let in for the forms of the server's own pages.
+ * The checks as a hook that runs before every route. `allowed` is asked at each request: the server's
+ * own origin is known only once it listens; so is `ownOrigin`, which is let in for the forms of the
+ * server's own pages.
  */
-export function doorHook(allowed: () => readonly string[], ownOrigin: () => string) {
+export function requestChecks(allowed: () => readonly string[], ownOrigin: () => string) {
   // an async hook that has answered returns the reply, so that no route runs
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     if (request.method !== 'POST') return undefined;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, requireChromium } from '../../scripts/chromium.ts';
 import { toY4m } from '../../scripts/y4m.ts';
 import { drawCardScene, FRAMED_CARD } from '../../src/platform/sim/photoScenes.ts';
-import { simulatorUrl } from './bridge.ts';
+import { cameraPage, simulatorUrl } from './bridge.ts';
 
 const pageUrl = () => new URL('/tests/e2e/pages/camera.html', simulatorUrl()).href;
 
@@ -29,7 +29,7 @@ test('the camera shows a frame of its video, and its picture is that frame as a 
     const page = await browser.newPage();
     await page.goto(pageUrl());
     await expect(page).toHaveTitle('ready');
-    const picture = (await page.evaluate('window.takeCameraPicture()')) as { width: number; height: number; middle: number[]; viewStillShown: boolean; tracksLive: number };
+    const picture = await cameraPage(page).takeCameraPicture();
     expect(picture.width).toBeGreaterThan(picture.height);
     // the paper (246, 244, 236) through the camera's YUV and the JPEG, not a black first frame
     for (const channel of picture.middle) expect(channel).toBeGreaterThan(200);
@@ -44,11 +44,11 @@ test('the gallery hands over the chosen picture, and nothing when none is chosen
   await page.goto(pageUrl());
   await expect(page).toHaveTitle('ready');
   const chosen = (async () => (await page.waitForEvent('filechooser')).setFiles(join(import.meta.dirname, '../../simulator/photos/gallery-portrait.jpg')))();
-  const picked = await page.evaluate('window.pickFromGallery()');
+  const picked = await cameraPage(page).pickFromGallery();
   await chosen;
   expect(picked).toEqual({ width: 500, height: 800 });
 
   const none = (async () => (await page.waitForEvent('filechooser')).setFiles([]))();
-  expect(await page.evaluate('window.pickFromGallery()')).toBeNull();
+  expect(await cameraPage(page).pickFromGallery()).toBeNull();
   await none;
 });
