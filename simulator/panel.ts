@@ -465,6 +465,8 @@ function outboxText(item: OutboxItem): TemplateResult {
       return html`handed to the system: ${item.url}`;
     case 'clipboard':
       return html`clipboard: <q>${item.text}</q>`;
+    case 'share':
+      return html`share sheet: <q>${item.title}</q> ${item.url}`;
     case 'signIn':
       return html`${item.service} ${item.answer}: <q>${item.asked}</q>`;
     case 'contact':

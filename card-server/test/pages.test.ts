@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Account, Card } from '#wire/records.ts';
+import { decodeQrSvg } from '#wire/qrDecode.testing.ts';
 import { buildVCard } from '../src/lib/vcard.ts';
 import { ALICE, BASE, harness, jpegDataUrl, type Harness } from './harness.ts';
 
@@ -70,6 +71,19 @@ describe('the card page at add/?ID', () => {
     const vcard = await server.get(new URL(href, `${BASE}add?${cardId}`).pathname.slice(1));
     expect(vcard.status).toBe(200);
     expect(vcard.text).toContain('BEGIN:VCARD');
+  });
+
+  test('shows the QR code of its Card link, and qr.svg?ID answers the same code as an SVG picture', async () => {
+    const link = `${BASE}add/?${cardId}`;
+    const page = await server.get(`add/?${cardId}`);
+    const figure = /<figure class="qr">[\s\S]*?<\/figure>/.exec(page.text)?.[0] ?? '';
+    expect(decodeQrSvg(figure)).toBe(link);
+    expect(figure).toContain(`href="qr.svg?${cardId}"`);
+    const picture = await server.get(`add/qr.svg?${cardId}`);
+    expect([picture.status, picture.headers['content-type'], picture.headers['x-content-type-options']]).toEqual([200, 'image/svg+xml', 'nosniff']);
+    expect(picture.text).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    expect(decodeQrSvg(picture.text)).toBe(link);
+    for (const path of ['add/qr.svg', 'add/qr.svg?nope', `add/qr.svg?${cardId}x`, 'add/qr.svg?a%22b']) expect((await server.get(path)).status, path).toBe(404);
   });
 
   test('an unknown card gives a 404 page', async () => {

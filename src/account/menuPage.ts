@@ -117,6 +117,10 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
       // the device actions give their own vibration
       row(page, '.deviceRow', (target) => ctx.actions.chooseDeviceCard(target.dataset.device ?? ''), false),
       row(page, '#AddDevice', () => ctx.actions.addDevice(), false),
+      row(page, '.qrCard', (target) => {
+        const found = cardOfRow(target);
+        if (found) ctx.actions.showCardQr(found.index);
+      }),
       row(page, '.copyCard', copyCard),
       row(page, '.viewCard', (target) => {
         const found = cardOfRow(target);

@@ -99,6 +99,7 @@ export function menuView(m: MenuModel): TemplateResult {
       cards.map(
         (card, index) => html`<div class="menuRow cardRow" data-id=${typeof card?.id === 'string' ? card.id : ''} data-index=${index}>
           <span class="rowText">${cardName(index)}</span>
+          <span class="menuIcon qrCard">${icon('qr')}</span>
           <span class="menuIcon copyCard">${icon('copy')}</span>
           <span class="menuIcon viewCard">${icon('view')}</span>
           ${editIcon('menuIcon editCard')}

@@ -59,6 +59,10 @@ export interface MainActions {
    */
   toggleSocial(service: SocialService): void;
 
+  // qr
+  /** Opens the sheet with the QR code of the Card link of entry `index` of `cardsList`. */
+  showCardQr(index: number): void;
+
   // devices
   /** Handles a link that reached the app. */
   handleOpenURL(link: string): void;
@@ -90,6 +94,7 @@ export const ACTION_NAMES = [
   'openCamera',
   'openGallery',
   'toggleSocial',
+  'showCardQr',
   'handleOpenURL',
   'startDeviceRead',
   'addDevice',

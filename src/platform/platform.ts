@@ -12,6 +12,7 @@ import type { Locale } from './locale/types.ts';
 import type { LinkDelivery } from './links/types.ts';
 import type { Nfc } from './nfc/types.ts';
 import type { Permissions } from './permissions/types.ts';
+import type { Sharing } from './share/types.ts';
 import type { SocialSignIns } from './social/types.ts';
 import type { TextMessages } from './sms/types.ts';
 import type { StoreEngine } from './storage/types.ts';
@@ -40,4 +41,6 @@ export interface Platform {
   /** The Facebook, Google and Twitter sign-ins. */
   readonly social: SocialSignIns;
   readonly clipboard: Clipboard;
+  /** The share sheet, for a link the user would rather send through an app of their choice. */
+  readonly share: Sharing;
 }

@@ -3,6 +3,7 @@ import { createSimPhoneCalls } from './calls/sim.ts';
 import { createSimCallLog } from './callLog/sim.ts';
 import { createSimCamera } from './camera/sim.ts';
 import { createSimClipboard } from './clipboard/sim.ts';
+import { createSimSharing } from './share/sim.ts';
 import { createSimAddressBook } from './contacts/sim.ts';
 import { createSimDeviceInfo } from './device/sim.ts';
 import { createSimGallery } from './gallery/sim.ts';
@@ -51,5 +52,6 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
     gallery: createSimGallery(phone),
     social: createSimSocialSignIns(phone),
     clipboard: createSimClipboard(phone),
+    share: createSimSharing(phone),
   };
 }

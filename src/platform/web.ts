@@ -13,6 +13,7 @@ import { createWebLocale } from './locale/web.ts';
 import { createWebNfc } from './nfc/web.ts';
 import { createWebPermissions } from './permissions/web.ts';
 import type { Platform } from './platform.ts';
+import { createWebSharing } from './share/web.ts';
 import { SOCIAL_SETTINGS } from './social/settings.ts';
 import { createWebSocialSignIns } from './social/web.ts';
 import { createWebTextMessages } from './sms/web.ts';
@@ -40,5 +41,6 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
     gallery: createWebGallery(win),
     social: createWebSocialSignIns(win, SOCIAL_SETTINGS),
     clipboard: createWebClipboard(win),
+    share: createWebSharing(win),
   };
 }

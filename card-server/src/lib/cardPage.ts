@@ -2,6 +2,7 @@
 import type { Card } from '#wire/records.ts';
 import { Html, html, webLink } from './html.ts';
 import { toWellFormedText } from './json.ts';
+import { qrPicture } from '#wire/qrCode.ts';
 
 const STYLE = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -31,6 +32,9 @@ const STYLE = `
   .share button { border: 0; cursor: pointer; font: inherit; font-weight: 600; }
   .reason { color: #b3261e; font-weight: 600; }
   .trap { position: absolute; left: -10000px; width: 1px; height: 1px; overflow: hidden; }
+  .qr { margin: 1.25rem auto; max-width: 16rem; text-align: center; }
+  .qr svg { display: block; width: 100%; height: auto; border-radius: .5rem; }
+  .qr figcaption { margin-top: .5rem; font-size: .9rem; color: #56606b; }
   footer { text-align: center; font-size: .85rem; color: #56606b; margin: 2rem 0 1rem; }
   a { color: #1b76d1; }
 `;
@@ -112,6 +116,18 @@ ${card.Descriptions ? html`<p class="about">${card.Descriptions}</p>` : ''}
 </nav>
 ${after ?? ''}`;
   return page(`${name} · Tavello`, content, head);
+}
+
+/**
+ * The card's QR code, for another phone to scan, with a link to its SVG for printing. The SVG is
+ * made of numbers alone (the squares' path), so it goes into the page as it stands.
+ */
+export function qrFigure(link: string, svgHref: string): Html {
+  const { size, path } = qrPicture(link);
+  return html`<figure class="qr">
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${String(size)} ${String(size)}" role="img" aria-label="QR code of this card" shape-rendering="crispEdges"><rect width="${String(size)}" height="${String(size)}" fill="#fff"/><path d="${path}" fill="#000"/></svg>
+<figcaption>Scan to open this card · <a href="${svgHref}" download>QR code for printing</a></figcaption>
+</figure>`;
 }
 
 export function messagePage(title: string, text: string, more?: Html): string {

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { cardRecord } from '../lib/cardView.ts';
 import { cardLink } from '#wire/links.ts';
-import { cardPage, messagePage } from '../lib/cardPage.ts';
+import { cardPage, messagePage, qrFigure } from '../lib/cardPage.ts';
+import { html } from '../lib/html.ts';
+import { qrSvgDocument } from '#wire/qrCode.ts';
 import { appEntry } from './appFiles.ts';
 import { fetcherOf } from '../lib/counting.ts';
 import { sendPage } from '../lib/pageReply.ts';
@@ -45,10 +47,24 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const appAddress = settings.appAddress || (settings.appBuild ? appEntry(settings.base) : '');
     const appHref = appAddress ? `${appAddress}?link=${encodeURIComponent(link)}` : `tavello://${host}/add/?${row.id}`;
     const share = shareForm({ id: row.id, name: card.name || card.BisName || '' }, `${folder}share`);
-    return sendPage(reply, cardPage(card, vcardHref, appHref, preview, share), 200, true);
+    const qr = qrFigure(link, `${folder}qr.svg?${row.id}`);
+    return sendPage(reply, cardPage(card, vcardHref, appHref, preview, html`${qr}${share}`), 200, true);
   };
   app.get('/add/', showCard);
   app.get('/add', showCard);
+
+  // the code alone, for printing; a card's link never changes, so the picture may be kept
+  app.get('/add/qr.svg', async (request, reply) => {
+    const id = queryId(request);
+    const row = id ? repos.cards.byId(id) : undefined;
+    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('no such card');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'")
+      .header('x-content-type-options', 'nosniff')
+      .send(qrSvgDocument(cardLink(settings.base, row.id)));
+  });
 
   app.get<{ Params: { file: string } }>('/add/:file', async (request, reply) => {
     const match = /^([A-Za-z0-9]{1,64})\.vcf$/.exec(request.params.file);

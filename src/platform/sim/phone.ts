@@ -23,6 +23,7 @@ import { freshPermissionsState, type PermissionDialog, type PermissionsSimState,
 import type { PermissionName, PermissionStatus, PermissionStatuses } from '../permissions/types.ts';
 import { freshSmsState, type SmsSent, type SmsSimState } from '../sms/simState.ts';
 import { freshSocialState, type SignInAsked, type SocialAnswer, type SocialServiceName, type SocialSimState } from '../social/simState.ts';
+import type { LinkShared } from '../share/simState.ts';
 import type { Vibrated } from '../vibration/simState.ts';
 
 export type PermissionGroup = GroupName;
@@ -40,6 +41,7 @@ export type OutboxEntry =
   | GalleryOpened
   | SignInAsked
   | ClipboardWritten
+  | LinkShared
   // the simulator's own note of the app's page
   | { kind: 'toast'; text: string };
 
