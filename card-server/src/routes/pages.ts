@@ -56,7 +56,7 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
   // the code alone, for printing; a card's link never changes, so the picture may be kept
   app.get('/add/qr.svg', async (request, reply) => {
     const id = queryId(request);
-    const row = id ? repos.cards.byId(id) : undefined;
+    const row = id ? await repos.cards.byId(id) : undefined;
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('no such card');
     return reply
       .type('image/svg+xml')
