@@ -19,7 +19,7 @@ export const qrFeature: FeatureFactory = {
     const showCardQr = (index: number) => {
       const card = Array.isArray(state.account?.cardsList) ? state.account.cardsList[index] : undefined;
       const id = card?.id;
-      if (typeof id !== 'string' || id === '') return ctx.toast.msg(QR_TEXT.failed);
+      if (typeof id !== 'string' || id === '') return ctx.toast.short(QR_TEXT.failed);
       const name = [card?.name, card?.BisName].find((text) => typeof text === 'string' && text !== '') ?? '';
       openSheet(ctx, cardTitle(index), qrSheetView(cardLink(CARD_SERVER_BASE, id), name));
     };
@@ -35,8 +35,8 @@ export const qrFeature: FeatureFactory = {
         return;
       }
       platform.clipboard.writeText({ text: url }).then(
-        () => ctx.toast.msg(QR_TEXT.copied),
-        () => ctx.toast.msg(QR_TEXT.failed),
+        () => ctx.toast.short(QR_TEXT.copied),
+        () => ctx.toast.short(QR_TEXT.failed),
       );
     };
 
