@@ -9,6 +9,7 @@ import type { HttpAnswer, HttpClient } from '../platform/http/types.ts';
 import type { OutboxItem, OutboxKind, PermissionGroup, SimPhone } from '../platform/sim/phone.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
 import type { Account, DataList } from '../store/records.ts';
+import { OWN_PATH_FIELDS } from '../wire/insights.ts';
 import { tap as tapElement } from '../ui/gestures.testing.ts';
 import { mainFeatures } from './features.ts';
 import { startMainScreen, type MainScreen } from './mainScreen.ts';
@@ -50,8 +51,10 @@ export interface MainHarness {
   readonly screen: MainScreen | null;
   readonly ctx: MainContext;
   readonly actions: MainActions;
-  /** Every request the fake Card server received, oldest first. */
+  /** Every request the fake Card server received on its ten paths, oldest first. */
   readonly requests: ServerRequest[];
+  /** The requests of the server's own paths, which the app sends by itself ("stats.aspx", "shares.aspx"). */
+  readonly ownRequests: ServerRequest[];
   el(id: string): HTMLElement;
   /** A short touch on the element (or the element of that name). */
   tap(target: string | Element, x?: number, y?: number): void;
@@ -72,14 +75,15 @@ export interface MainHarness {
   remove(): void;
 }
 
-function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerRequest[], packageFiles: Record<string, string>): HttpClient {
+function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerRequest[], ownRequests: ServerRequest[], packageFiles: Record<string, string>): HttpClient {
   return {
     async postForm({ url, body }) {
       const path = new URL(url).pathname.split('/').pop() ?? '';
       const request = { path, fields: Object.fromEntries(new URLSearchParams(body)) };
-      requests.push(request);
+      (Object.hasOwn(OWN_PATH_FIELDS, path) ? ownRequests : requests).push(request);
       const handler = handlers[path];
-      if (!handler) return { status: 500, text: '' };
+      // the server's own paths refuse, unless the test answers them: nothing is fetched in the background
+      if (!handler) return Object.hasOwn(OWN_PATH_FIELDS, path) ? { status: 200, text: '{"success":false}' } : { status: 500, text: '' };
       const answer = await handler(request);
       if (typeof answer === 'string') return { status: 200, text: answer };
       if (isHttpAnswer(answer)) return answer;
@@ -100,7 +104,8 @@ function isHttpAnswer(value: unknown): value is HttpAnswer {
 /** Starts the Main screen and runs its start-up. Use with fake timers (`vi.useFakeTimers()`). */
 export async function startMainHarness(options: MainHarnessOptions = {}): Promise<MainHarness> {
   const requests: ServerRequest[] = [];
-  const sim = simHarness({ store: options.store ?? { ...SIGNED_IN }, http: fakeHttp(options.server ?? {}, requests, options.packageFiles ?? {}) });
+  const ownRequests: ServerRequest[] = [];
+  const sim = simHarness({ store: options.store ?? { ...SIGNED_IN }, http: fakeHttp(options.server ?? {}, requests, ownRequests, options.packageFiles ?? {}) });
   sim.phone.grant(...(options.granted ?? ['Con', 'Pho', 'Sms']));
   options.phone?.(sim.phone);
   const root = options.root ?? document.body.appendChild(document.createElement('div'));
@@ -130,6 +135,7 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
       return screen?.actions ?? notStarted();
     },
     requests,
+    ownRequests,
     el,
     tap: (target, x, y) => tapElement(typeof target === 'string' ? el(target) : target, x, y),
     back: () => sim.phone.pressBack(),

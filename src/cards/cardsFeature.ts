@@ -46,7 +46,10 @@ export const cardsFeature: FeatureFactory = {
       bind: () => {
         const unbinds = [
           bindBackControl(ctx, el('seeContactBack')),
-          quickView.bind(() => ctx.actions.OpenCard()),
+          quickView.bind(
+            () => ctx.actions.OpenCard(),
+            () => ctx.actions.saveToAddressBook(),
+          ),
           cardPage.bind(),
           bindSendMenu({ el, feedback: ctx.feedback, send: () => sendOwnCard(recipientOf(ctx.state.SelctedCard)) }),
         ];

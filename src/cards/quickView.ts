@@ -1,9 +1,10 @@
 // The Quick view: the tapped row lifted over the blurred list, the card with its faces, the
 // contact buttons and the "Swipe Up" bar, over a backdrop.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { onTap } from '../ui/tap.ts';
 import { ScreenTimers } from '../ui/timers.ts';
-import type { PersonEntry, PhoneKey, SelectedCard } from '../store/records.ts';
+import type { PersonEntry, PhoneKey, SelectedCard, SharedContact } from '../store/records.ts';
+import { cardOfShare, sharedDetails } from './sharedCard.ts';
 import { displayNameOf, pictureOf } from '../phone/displayName.ts';
 import { setPersonPicture } from '../ui/listRows.ts';
 import { actionAvailable, FIELD_ACTIONS, performAction, planAction, type ContactAction } from './actions.ts';
@@ -37,6 +38,7 @@ export function quickViewMarkup(): TemplateResult {
         <div id="CPhone" class="actionButton" data-action="Call">${actionButton('Call')}</div>
         <div id="CMsg" class="actionButton" data-action="Message">${actionButton('Message')}</div>
       </div>
+      <div id="SharedDetails" class="hidden"></div>
       ${cardBoxMarkup('EBCHolder')}
       <div id="CButtons" class="buttonRows">
         <div class="buttonRow">${first.map((action) => html`<div class="actionButton" data-action=${action}>${actionButton(action)}</div>`)}</div>
@@ -66,14 +68,14 @@ export function bindActionButtons(ctx: MainContext, root: HTMLElement): () => vo
 }
 
 export interface QuickView {
-  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList): void;
+  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList, shared?: SharedContact): void;
   getiton(): void;
   /** The "viewCard" step of the Back stack. */
   close(): void;
   /** The card box width, the W of the turning gesture on both pages. */
   readonly cardWidth: () => number;
   size(): void;
-  bind(openCard: () => void): () => void;
+  bind(openCard: () => void, saveToAddressBook: () => void): () => void;
 }
 
 export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickView {
@@ -116,15 +118,19 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
     void lookups.lookUp(opening, card).then((found) => found && redrawFrom(found, opening));
   };
 
-  const openQuickView = (key: PhoneKey, row: HTMLElement, list: RowList) => {
+  const openQuickView = (key: PhoneKey, row: HTMLElement, list: RowList, shared?: SharedContact) => {
     if (open) return;
     open = true;
     ctx.feedback();
     const panel = el('ShowCardPage');
+    // a shared contact shows what its sender wrote above the card
+    const details = el('SharedDetails');
+    render(shared ? sharedDetails(key, shared) : nothing, details);
+    details.classList.toggle('hidden', !shared);
     const target = panel.offsetHeight + ROW_COPY_ABOVE_PX;
     // only the People index's own entries: a key such as "toString" is no person
     const people = ctx.state.dataList.AllList;
-    ctx.state.SelctedCard = (Object.hasOwn(people, key) ? people[key] : undefined) ?? { Phone: key };
+    ctx.state.SelctedCard = shared ? cardOfShare(key, shared) : ((Object.hasOwn(people, key) ? people[key] : undefined) ?? { Phone: key });
     getiton();
 
     const copy = el('Forview');
@@ -166,6 +172,7 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
       ctx.floatingButtons(true);
       el('seeContactBack').classList.add('hidden');
       el('ShowCardPage').classList.add('belowScreen');
+      el('SharedDetails').classList.add('hidden');
       ctx.backStack.delback();
       closing = false;
       open = false;
@@ -180,7 +187,7 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
     size() {
       cardWidth = el('EBCHolder').offsetWidth || CARD_BOX_PX;
     },
-    bind(openCard) {
+    bind(openCard, saveToAddressBook) {
       const front = cardBox().front;
       const back = cardBox().back;
       const frontLoaded = () => turnLater('front', FRONT_TURN_MS);
@@ -195,6 +202,15 @@ export function createQuickView(ctx: MainContext, lookups: CardLookups): QuickVi
           openCard();
           event.stopPropagation();
         }),
+        onTap(
+          el('SharedDetails'),
+          (event) => {
+            ctx.feedback();
+            saveToAddressBook();
+            event.stopPropagation();
+          },
+          '#SharedSave',
+        ),
       ];
       return () => {
         front.removeEventListener('load', frontLoaded);

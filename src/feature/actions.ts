@@ -1,6 +1,6 @@
 // What the features of the Main screen do for each other. Each action is provided by exactly one
 // feature; the set-up fails when one is provided twice or by none.
-import type { PhoneKey } from '../store/records.ts';
+import type { PhoneKey, SharedContact } from '../store/records.ts';
 
 export type KeyPadMode = 'add' | 'code' | 'call';
 /** The face that a photo is for (`ForCam`). */
@@ -21,8 +21,12 @@ export interface MainActions {
   openSearch(): void;
 
   // cards
-  /** Opens the Quick view for the person under `key`, lifting the tapped row of `list`. */
-  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList): void;
+  /**
+   * Opens the Quick view for the person under `key`, lifting the tapped row of `list`. For a
+   * contact shared back, `shared` is the share ("" as `key` when it gives no number): the view
+   * shows what the sender wrote.
+   */
+  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList, shared?: SharedContact): void;
   /** Fills the Quick view from the selected card and sends its lookup. */
   getiton(): void;
   /** Opens the Card page for the selected card. */

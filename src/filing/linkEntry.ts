@@ -1,6 +1,6 @@
 // The states of a link entry of the Recents log and the moves between them, shared by the
 // incoming links, their lookups and the Recents list's retry.
-import type { EntryId, PhoneKey, RecentsEntry } from '../store/records.ts';
+import { type EntryId, type PhoneKey, type RecentsEntry, SHARED_CONTACT_TYPE } from '../store/records.ts';
 
 /** Entries of this type and above are link entries; the call log's types lie below. */
 export const FIRST_LINK_TYPE = 20;
@@ -15,8 +15,9 @@ export type LinkEntry = RecentsEntry;
 /** loading: the lookup runs; found: the card is in the People index; failed: no answer; notFound: no card behind the link. */
 export type LinkState = 'loading' | 'found' | 'failed' | 'notFound';
 
+/** A Shared Contact entry is no link: nothing looks it up, and no lookup answer may change it. */
 export function isLinkEntry(entry: RecentsEntry): boolean {
-  return entry.type >= FIRST_LINK_TYPE;
+  return entry.type >= FIRST_LINK_TYPE && entry.type !== SHARED_CONTACT_TYPE;
 }
 
 export function linkStateOf(entry: LinkEntry): LinkState {

@@ -2,6 +2,7 @@ import type { FeatureFactory } from '../feature/feature.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
 import { createContactsPage } from './contactsPage.ts';
 import { createRecentsPage } from './recentsPage.ts';
+import { createSharesInbox } from './sharedContacts.ts';
 
 /** The Recents and Contacts pages. */
 export const peopleFeature: FeatureFactory = {
@@ -16,9 +17,17 @@ export const peopleFeature: FeatureFactory = {
       storeLookedUpCard: (card) => storeLookedUpCard(ctx.state.dataList, card)?.Phone ?? undefined,
     });
     const contacts = createContactsPage(ctx);
+    const inbox = createSharesInbox(ctx, recents.RunRecent);
     return {
       scrollViews: { RecentPage: 'sticky', ContactsPage: 'sticky' },
-      actions: { RunRecent: recents.RunRecent, RunContact: contacts.RunContact },
+      actions: {
+        // the list is drawn at each start and each return to the page: new shares are asked for then
+        RunRecent: () => {
+          recents.RunRecent();
+          inbox.fetchSoon();
+        },
+        RunContact: contacts.RunContact,
+      },
       bind: () => {
         const unbindRecents = recents.bind();
         const unbindContacts = contacts.bind();

@@ -8,6 +8,7 @@ import { res } from '../res/index.ts';
 import type { Card } from '../store/records.ts';
 import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from '../filing/linkEntry.ts';
 import { personPicture } from '../ui/listRows.ts';
+import { isSharedEntry } from '../filing/sharedContacts.ts';
 import { createNearView, cutIntoParts, FIRST_PART_PX, type ListPart, NEAR_PX, type NearRange, nearRangeOf, partsWithin } from './nearView.ts';
 import {
   outlineOfDay,
@@ -61,6 +62,15 @@ function rowOf(row: RecentsRow): TemplateResult {
           <div class="rowInfo">- ${row.time} ${row.countText}</div>
         </div>
         <div class="marks">${row.marks.map(markOf)}</div>
+      </div>`;
+    case 'shared':
+      return html`<div class="sharedRow personRow" data-phone=${row.key} data-entry=${row.entryId}>
+        ${personPicture(row)}
+        <div class="rowText">
+          <div class="rowName">${row.name}</div>
+          <div class="rowInfo">- ${row.time}</div>
+        </div>
+        <div class="marks">${markOf(row.mark)}</div>
       </div>`;
     case 'loading':
       return html`<div class="personRow linkRow" data-entry=${row.entryId}>
@@ -306,6 +316,17 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
           '.RecentsTapReload',
         ),
         bindQuickViewRows(ctx, view, '.Recents', 'RecentPage'),
+        onTap(
+          view,
+          (event, row) => {
+            event.stopPropagation();
+            const list = ctx.state.dataList.RecentsList.list;
+            const id = row.dataset.entry ?? '';
+            const entry = Object.hasOwn(list, id) ? list[id] : undefined;
+            if (entry && isSharedEntry(entry)) ctx.actions.openQuickView(entry.tel, row, 'RecentPage', entry.share);
+          },
+          '.sharedRow',
+        ),
       ];
       return () => unbinds.forEach((unbind) => unbind());
     },

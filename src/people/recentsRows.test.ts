@@ -58,6 +58,8 @@ function lineOf(row: RecentsRow): string {
       return `${row.text} ${markText(row.mark)}`;
     case 'retry':
       return [row.notice, row.text, markText(row.mark)].filter(Boolean).join(' ');
+    case 'shared':
+      return `${row.name} - ${row.time} ${markText(row.mark)}`;
   }
 }
 
@@ -259,7 +261,8 @@ describe('recentsIcons', () => {
     [0, { kind: 'empty' }],
     [8, { kind: 'empty' }],
     [19, { kind: 'empty' }],
-    [24, { kind: 'empty' }],
+    [24, { kind: 'label', text: 'Shared Contact' }],
+    [25, { kind: 'empty' }],
     [-1, { kind: 'empty' }],
   ])('type %i shows %j', (type, mark) => {
     expect(recentsIcons(type)).toEqual(mark);

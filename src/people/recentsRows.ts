@@ -4,6 +4,7 @@ import type { DataList, DayKey, EntryId, PhoneKey, RecentsEntry } from '../store
 import { customFormat, DAY_HEADER_PATTERN, ROW_TIME_PATTERN } from '../phone/customFormat.ts';
 import { DEFAULT_PERSON_PICTURE, displayNameOf, type PersonLook, personLookOf } from '../phone/displayName.ts';
 import { isLinkEntry, type LinkEntry, linkStateOf } from '../filing/linkEntry.ts';
+import { isSharedEntry, type SharedEntry } from '../filing/sharedContacts.ts';
 
 export const RECENTS_EMPTY_TEXT = 'No RECENTS';
 export const LOADING_TEXT = 'Loading...';
@@ -28,6 +29,7 @@ const MARKS: ReadonlyMap<number, RecentsMark> = new Map<number, RecentsMark>([
   [21, { kind: 'label', text: 'Received Tavello' }],
   [22, { kind: 'label', text: 'Opened Link' }],
   [23, { kind: 'label', text: 'Updete Tavello' }],
+  [24, { kind: 'label', text: 'Shared Contact' }],
 ]);
 const EMPTY_MARK: RecentsMark = { kind: 'empty' };
 for (const mark of [...MARKS.values(), EMPTY_MARK]) Object.freeze(mark);
@@ -72,11 +74,24 @@ export interface RetryRow {
   mark: RecentsMark;
 }
 
+/** A contact shared back from a card page: the sender's name, the picture of the number when it is known. */
+export interface SharedRow {
+  kind: 'shared';
+  entryId: EntryId;
+  /** The Phone key of the number it gives, or "" for none. */
+  key: PhoneKey;
+  name: string;
+  picture: string;
+  contact: boolean;
+  time: string;
+  mark: RecentsMark;
+}
+
 export interface SeparatorRow {
   kind: 'separator';
 }
 
-export type RecentsRow = PersonRow | LoadingRow | RetryRow | SeparatorRow;
+export type RecentsRow = PersonRow | LoadingRow | RetryRow | SharedRow | SeparatorRow;
 
 /** One day of the list: its pinned header and its rows. */
 export interface RecentsDay {
@@ -116,7 +131,11 @@ export function recentsDayOf(dataList: DataList, day: DayKey): RecentsDay | unde
   for (const id of ids) {
     const entry = log.list[id];
     if (!entry) continue;
-    // a link entry stands on its own and leaves the pending run as it is
+    // a link entry (and a shared contact) stands on its own and leaves the pending run as it is
+    if (isSharedEntry(entry)) {
+      rows.push(sharedRow(dataList, entry), SEPARATOR);
+      continue;
+    }
     if (isLinkEntry(entry)) {
       rows.push(linkRow(dataList, entry, id), SEPARATOR);
       continue;
@@ -179,8 +198,8 @@ function dayOutlineOf(dataList: DataList, day: DayKey, ids: readonly EntryId[]):
   for (const id of ids) {
     const entry = list[id];
     if (!entry) continue;
-    if (isLinkEntry(entry)) {
-      if (linkStateOf(entry) === 'found') writeBackName(dataList, entry.tel);
+    if (isSharedEntry(entry) || isLinkEntry(entry)) {
+      if (isLinkEntry(entry) && linkStateOf(entry) === 'found') writeBackName(dataList, entry.tel);
       rows++;
       lines += 2;
       continue;
@@ -245,6 +264,22 @@ function personRow(dataList: DataList, key: PhoneKey, entryId: EntryId, marks: R
     count,
     countText: count > 1 ? `(${count})` : '',
     marks,
+  };
+}
+
+function sharedRow(dataList: DataList, entry: SharedEntry): SharedRow {
+  const person = entry.tel !== '' && Object.hasOwn(dataList.AllList, entry.tel) ? dataList.AllList[entry.tel] : undefined;
+  const look = personLookOf(person, entry.tel);
+  return {
+    kind: 'shared',
+    entryId: entry.date,
+    key: entry.tel,
+    // the name the sender gave, whatever the People index calls the number
+    name: entry.share.name,
+    picture: look.picture,
+    contact: look.contact,
+    time: customFormat(entry.share.at, ROW_TIME_PATTERN),
+    mark: recentsIcons(entry.type),
   };
 }
 

@@ -7,7 +7,8 @@
 // refusal form resolves (`ok: false`, `found: false`, "refused").
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
-import { cardFrom, signedInAccountFrom } from '../store/shapes.ts';
+import { cardFrom, cardStatsFrom, sharedContactFrom, signedInAccountFrom } from '../store/shapes.ts';
+import { type CardStats, OWN_PATH_FIELDS, type OwnFieldOf, type OwnPath, type SharedContact } from '../wire/insights.ts';
 import { type FieldOf, JSON_FIELDS, PATH_FIELDS, type WirePath } from '../wire/paths.ts';
 import { type Account, type Card, type DeviceInfo, isRecord } from '../wire/records.ts';
 import { parseQuotedCard } from '../wire/quotedCard.ts';
@@ -44,6 +45,10 @@ export type AccountAnswer = { ok: true; account: Account } | { ok: false };
 /** "AddDev.aspx": "YES" added, else "NOT" refused, else not a device of the server. */
 export type AddDevAnswer = 'added' | 'refused' | 'not-a-device';
 
+/** "stats.aspx" and "shares.aspx": refused (a wrong key) or the answer's checked records. */
+export type StatsAnswer = { ok: true; cards: CardStats[] } | { ok: false };
+export type SharesAnswer = { ok: true; shares: SharedContact[] } | { ok: false };
+
 export interface CardServerClient {
   /** "confirm.aspx": asks for a sign-in code; `isCellphone` true when it comes by text message, else by a call. Rejects when the server refused to send one. */
   confirm(fields: { DInfo: Json<DeviceInfo>; phone: Text; language: Text; countryName: Text; country: Text; device: Text; code: Text }): Promise<{ isCellphone: boolean }>;
@@ -65,6 +70,10 @@ export interface CardServerClient {
   upImage(fields: { id: Text; ForCam: 'front' | 'back'; f: Text; f2: Text; key: Text }): Promise<string>;
   /** "UPCard.aspx": saves a card; a 2xx status with the success record `success` true is a save, anything else is not. */
   upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }): Promise<{ ok: boolean }>;
+  /** "stats.aspx": what the Account's own cards did per day, for the last `days` days; a card not in its shape is left out. */
+  stats(fields: { key: Text; days: Text }): Promise<StatsAnswer>;
+  /** "shares.aspx": the contacts shared back after share `after`, oldest first; a damaged share is left out whole. */
+  shares(fields: { key: Text; after: Text }): Promise<SharesAnswer>;
 }
 
 export interface CardServerClientOptions {
@@ -134,6 +143,21 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
         return [name, JSON_FIELDS.has(name) ? json(value) : text(value as Text)] as const;
       }),
     );
+
+  const sendOwn = <P extends OwnPath>(path: P, values: { readonly [name in OwnFieldOf<P>]: Text }) =>
+    post(
+      path,
+      OWN_PATH_FIELDS[path].map((name: OwnFieldOf<P>) => [name, text(values[name])] as const),
+    );
+
+  /** The answer's list member, each item read by `from`; the refusal or a list that is no list gives `ok` false or throws. */
+  const listAnswer = async <T>(path: OwnPath, answer: string, member: string, from: (value: unknown) => T | undefined) => {
+    const record = parseRecord(path, answer);
+    if (record.success !== true) return { ok: false as const };
+    const items = record[member];
+    if (!Array.isArray(items)) throw new CardServerError(path, 'answer', `no list of ${member}`);
+    return { ok: true as const, items: items.map(from).filter((item): item is T => item !== undefined) };
+  };
 
   const accountAnswer = (path: string, answer: string): AccountAnswer => {
     const record = parseRecord(path, answer);
@@ -218,6 +242,16 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
       // the address becomes a face of the card, which never holds an empty text
       if (address === '') throw new CardServerError(path, 'answer', 'no image address');
       return address;
+    },
+
+    async stats(f) {
+      const answer = await listAnswer('stats.aspx', await sendOwn('stats.aspx', f), 'cards', cardStatsFrom);
+      return answer.ok ? { ok: true, cards: answer.items } : answer;
+    },
+
+    async shares(f) {
+      const answer = await listAnswer('shares.aspx', await sendOwn('shares.aspx', f), 'shares', sharedContactFrom);
+      return answer.ok ? { ok: true, shares: answer.items } : answer;
     },
 
     async upCard(f) {

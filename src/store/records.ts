@@ -2,13 +2,18 @@
 // They travel as JSON text, so every member is a plain JSON value; a member that is
 // absent (or null) means the record does not give it. The records that travel to and from
 // the Card server are part of the wire contract and only named here.
+import type { CardStats, SharedContact } from '../wire/insights.ts';
 import type { Card, LookedUpCard } from '../wire/records.ts';
 
 export type { Account, Card, CardTextField, DeviceInfo, LookedUpCard, SocialSignIn } from '../wire/records.ts';
+export type { CardStats, SharedContact } from '../wire/insights.ts';
 export { CARD_TEXT_FIELDS, defaultDeviceInfo } from '../wire/records.ts';
 
-/** The eight keys of the Local store; no other key is ever used. */
-export const STORE_KEYS = ['agrees', 'Permission', 'log', 'key', 'account', 'dataList', 'DInfo', 'Verify'] as const;
+/**
+ * The keys of the Local store; no other key is ever used. "Insights" keeps the last answer of the
+ * card insights, so that their page shows it offline.
+ */
+export const STORE_KEYS = ['agrees', 'Permission', 'log', 'key', 'account', 'dataList', 'DInfo', 'Verify', 'Insights'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 
 /** A Phone key: "P" followed by the digits of an E.164 number. */
@@ -49,9 +54,22 @@ export interface RecentsEntry {
   load?: 'load' | boolean;
   /** Link entries only: set with `load` false when the Card server has no card for the link. */
   notFound?: boolean;
+  /** Shared Contact entries only: the contact a visitor of a card page shared back. */
+  share?: SharedContact;
 }
 
 export const LINK_ENTRY_TYPE = { device: 20, received: 21, card: 22, update: 23 } as const;
+/**
+ * A contact shared back from the page of one of the user's cards. Its `tel` is the Phone key of the
+ * number it gives, or "" when it gives none; it stands in the log at the time it was shared.
+ */
+export const SHARED_CONTACT_TYPE = 24;
+
+/** The stored "Insights": the last counts the Card server answered, and when. */
+export interface StoredInsights {
+  at: number;
+  cards: CardStats[];
+}
 
 export interface RecentsLog {
   list: Record<EntryId, RecentsEntry>;

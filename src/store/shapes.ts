@@ -14,7 +14,12 @@ import {
   type PhoneKey,
   type RecentsEntry,
   type RecentsLog,
+  SHARED_CONTACT_TYPE,
+  type CardStats,
+  type SharedContact,
+  type StoredInsights,
 } from './records.ts';
+import { COUNT_KINDS, type CardDay, SHARE_LIMITS, STATS_DAYS } from '../wire/insights.ts';
 import { isRecord } from '../wire/records.ts';
 
 /** How deep an Account may nest: its cards and the social sign-in records sit a few levels down. */
@@ -116,10 +121,17 @@ function contactsItemFrom(value: unknown): value is ContactsItem {
 }
 
 // A link entry's `tel` is the link text until its card arrives; a call's, and a found link's, is a Phone key.
+// A Shared Contact entry holds its share whole, or it is dropped.
 function recentsEntryFrom(value: unknown): RecentsEntry | undefined {
   if (!isRecord(value) || !withinDepth(value, CARD_DEPTH_LIMIT)) return undefined;
   const { tel, type, date, load } = value;
   if (!isText(tel) || typeof type !== 'number' || !Number.isFinite(type) || !isText(date)) return undefined;
+  if (type === SHARED_CONTACT_TYPE) {
+    const share = sharedContactFrom(value.share);
+    if (!share || (tel !== '' && !isPhoneKey(tel)) || load !== undefined) return undefined;
+    return { tel, type, date, share };
+  }
+  if (Object.hasOwn(value, 'share')) delete value.share;
   if (load !== undefined && load !== 'load' && typeof load !== 'boolean') return undefined;
   const isLink = type >= LINK_ENTRY_TYPE.device;
   if ((!isLink || load === true) && !isPhoneKey(tel)) return undefined;
@@ -168,4 +180,62 @@ export function dataListFrom(value: unknown): DataList {
     RecentsList: recentsLogFrom(value.RecentsList),
     RequestInfoList: Array.isArray(value.RequestInfoList) ? value.RequestInfoList.filter(isText) : [],
   };
+}
+
+// text a person could not have typed: controls, lone surrogates, marks that turn the direction of text
+// eslint-disable-next-line no-control-regex -- matching them is the point
+const UNTYPED = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u200e\u200f\u202a-\u202e\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+const plainText = (value: unknown, limit: number, lines = false): value is string =>
+  typeof value === 'string' && [...value].length <= limit && !UNTYPED.test(value) && (lines || !value.includes('\n'));
+
+const CARD_ID = /^[A-Za-z0-9]{1,64}$/;
+
+/**
+ * A contact shared back, as "shares.aspx" answers it and the Recents log keeps it: every member
+ * present and in its bounds, or undefined. Only the members named here are kept.
+ */
+export function sharedContactFrom(value: unknown): SharedContact | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, card, name, phone, email, note, at } = value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) return undefined;
+  if (typeof card !== 'string' || !CARD_ID.test(card)) return undefined;
+  if (!plainText(name, SHARE_LIMITS.name) || name.trim() === '') return undefined;
+  if (!plainText(phone, SHARE_LIMITS.phone) || !/^\+?\d*$/.test(phone)) return undefined;
+  if (!plainText(email, SHARE_LIMITS.email) || !plainText(note, SHARE_LIMITS.note, true)) return undefined;
+  if (typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0) return undefined;
+  if (phone === '' && email === '') return undefined;
+  return { id, card, name, phone, email, note, at };
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function cardDayFrom(value: unknown): CardDay | undefined {
+  if (!isRecord(value) || typeof value.day !== 'string' || !DAY.test(value.day)) return undefined;
+  const day: CardDay = { day: value.day, views: 0, previews: 0, saves: 0, lookups: 0, taps: 0 };
+  for (const kind of COUNT_KINDS) {
+    const count = value[kind];
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) return undefined;
+    day[kind] = count;
+  }
+  return day;
+}
+
+/** One card of a "stats.aspx" answer: its id and its days, each day whole; undefined when anything does not fit. */
+export function cardStatsFrom(value: unknown): CardStats | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || !CARD_ID.test(value.id)) return undefined;
+  if (!Array.isArray(value.days) || value.days.length > STATS_DAYS.max) return undefined;
+  const days: CardDay[] = [];
+  for (const item of value.days) {
+    const day = cardDayFrom(item);
+    if (!day) return undefined;
+    days.push(day);
+  }
+  return { id: value.id, days };
+}
+
+/** The stored "Insights", or undefined; a card that does not fit is left out. */
+export function storedInsightsFrom(value: unknown): StoredInsights | undefined {
+  if (!isRecord(value) || typeof value.at !== 'number' || !Number.isFinite(value.at) || !Array.isArray(value.cards)) return undefined;
+  return { at: value.at, cards: value.cards.map(cardStatsFrom).filter((card): card is CardStats => card !== undefined) };
 }
