@@ -55,6 +55,17 @@ describe('the preview tags of a card page', () => {
     expect(tags['og:description']!.endsWith('…')).toBe(true);
   });
 
+  test.each<[string, Card, string, string]>([
+    ['a name and a description of spaces only', { name: '   ', Descriptions: ' \n\t ' }, 'Business card', 'An electronic business card'],
+    ['a blank name beside a business name', { name: ' ', BisName: 'Acme', title: '  ' }, 'Acme', 'An electronic business card'],
+    ['a business name of spaces beside a name', { name: 'Alice', BisName: '   ', title: 'Engineer' }, 'Alice', 'Engineer'],
+  ])('%s fall back to the defaults, in the tags and in the heading', async (_case, card, title, description) => {
+    await save(card);
+    const page = (await alice.server.get(`add/?${alice.cardId}`)).text;
+    expect(previewOf(page)).toMatchObject({ 'og:title': title, 'og:description': description, description });
+    expect(/<h1>([^<]*)<\/h1>/.exec(page)?.[1]).toBe(title);
+  });
+
   test('a demo card shows its own front face', async () => {
     const answer = JSON.parse((await alice.server.post('lookup.aspx', { type: 'see', t: 'none', url: DEMO_PEOPLE[1]!.phone })).text) as { card: string };
     const card = JSON.parse(answer.card.replaceAll("'", '"')) as Card;

@@ -78,12 +78,23 @@ function linkRow(label: string, text: string | null | undefined): Html | undefin
 // plain addresses only, so that no "?" can add headers or a body to the mail link
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
+/** The text without its outer white space, or undefined when nothing else is left. */
+export function filled(text: string | null | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** What a card is called on its page and in its preview: its name, else its business, else "Business card". */
+export function cardHeading(card: Card): string {
+  return filled(card.name) ?? filled(card.BisName) ?? 'Business card';
+}
+
 /**
  * The card page: faces, fields, a "Save contact" download and an open-in-app link.
  * `vcardHref` and `appHref` are built by the caller from the card id and the base address.
  */
 export function cardPage(card: Card, vcardHref: string, appHref: string, head?: Html, after?: Html): string {
-  const name = card.name || card.BisName || 'Business card';
+  const name = cardHeading(card);
   const phone = card.Phone ? card.Phone.replace(/^P/, '+').replace(/[^+\d]/g, '') : '';
   const email = card.Email && EMAIL.test(card.Email) ? card.Email : undefined;
   // a stored text may predate the check at the door: made well-formed, it cannot make the encoding throw
@@ -95,7 +106,7 @@ ${card.BackFace ? face(card.BackFace, 'Back of the card', '') : ''}
 </section>
 <h1>${name}</h1>
 ${card.title ? html`<p class="sub">${card.title}</p>` : ''}
-${card.BisName && card.name ? html`<p class="sub">${card.BisName}</p>` : ''}
+${filled(card.BisName) && filled(card.name) ? html`<p class="sub">${card.BisName}</p>` : ''}
 <dl>${[
     phone ? row('Phone', html`<a href="tel:${phone}">${phone}</a>`) : undefined,
     email ? row('Email', html`<a href="mailto:${email}">${email}</a>`) : card.Email ? row('Email', card.Email) : undefined,

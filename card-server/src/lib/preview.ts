@@ -1,6 +1,7 @@
 // The preview tags that messaging apps read from a Card link's page (Open Graph), so that a sent
 // link shows the card in the conversation: its name, what the person does, and the front face.
 import type { Card } from '#wire/records.ts';
+import { cardHeading, filled } from './cardPage.ts';
 import { Html, html, webLink } from './html.ts';
 
 const DESCRIPTION_LIMIT = 300;
@@ -13,9 +14,10 @@ function oneLine(text: string, limit: number): string {
 
 /** The card's preview tags; `cardUrl` is the absolute Card link. */
 export function previewTags(card: Card, cardUrl: string): Html {
-  const title = card.name || card.BisName || 'Business card';
-  const role = [card.title, card.name ? card.BisName : undefined].filter(Boolean).join(' · ');
-  const description = oneLine([role, card.Descriptions].filter(Boolean).join(' - ') || 'An electronic business card', DESCRIPTION_LIMIT);
+  // a field of spaces only counts as empty, so that the defaults stand in for it
+  const title = cardHeading(card);
+  const role = [filled(card.title), filled(card.name) ? filled(card.BisName) : undefined].filter(Boolean).join(' · ');
+  const description = oneLine([role, filled(card.Descriptions)].filter(Boolean).join(' - ') || 'An electronic business card', DESCRIPTION_LIMIT);
   // the face addresses are built on the server's absolute base; anything else is not shown
   const image = card.FrontFace ? webLink(card.FrontFace) : undefined;
   return html`<meta name="description" content="${description}">
