@@ -138,11 +138,22 @@ describe('UPimage.aspx', () => {
     ['bytes that are no JPEG', { f: `data:image/jpeg;base64,${Buffer.from('GIF89a not a jpeg').toString('base64')}` }, 400],
     ['a thumbnail that is no JPEG', { f2: 'hello' }, 400],
     ['a side other than front or back', { ForCam: 'side' }, 400],
+    // 286 bytes that a browser would decode to 1.6 GB of pixels
+    ['a face that declares 20000 × 20000 pixels', { f: jpegDataUrl(286, { width: 20000, height: 20000 }) }, 400],
+    ['a face one pixel wider than 4096', { f: jpegDataUrl(4096, { width: 4097, height: 600 }) }, 400],
+    ['a thumbnail that declares 513 pixels high', { f2: jpegDataUrl(64, { width: 100, height: 513 }) }, 400],
+    ['a thumbnail that declares a face\'s size', { f2: jpegDataUrl(64, { width: 1200, height: 600 }) }, 400],
+    ['a face whose frame header cannot be read', { f: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xd9]).toString('base64')}` }, 400],
   ])('refuses %s with an error status', async (_case, fields, status) => {
     const keys: Record<string, string> = { bob: bob.key, '': '' };
     const answer = await upload({ ...fields, key: fields.key === undefined ? alice.key : keys[fields.key] });
     expect(answer.status).toBe(status);
     expect((await lookupNumber(ALICE))?.FrontFace).toBeUndefined();
+  });
+
+  test('takes a face and a thumbnail of the largest sides allowed', async () => {
+    const answer = await upload({ f: jpegDataUrl(4096, { width: 4096, height: 4096 }), f2: jpegDataUrl(64, { width: 512, height: 512 }) });
+    expect(answer.status).toBe(200);
   });
 
   test('refuses a face over the size bound', async () => {

@@ -99,13 +99,7 @@ export function confirmFields(number: string): Record<string, string> {
   };
 }
 
-/** A JPEG data address: the right markers around some bytes; the server checks markers and size, it does not decode. */
-export function jpegDataUrl(size = 64): string {
-  const bytes = Buffer.alloc(size, 0x11);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], size - 2);
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-}
+export { jpegDataUrl } from './jpegFixture.ts';
 
 // numbers that the numbering plan knows as valid
 export const ALICE = '+14155552671';

@@ -4,17 +4,13 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { validNumber } from '../../card-server/src/lib/phone.ts';
+import { jpegDataUrl } from '../../card-server/test/jpegFixture.ts';
 import { postForm, signIn, startCardServerProcess, tempFolder } from './cardServerProcess.ts';
 
 const CYCLES = 10;
 const WRITERS = 6;
 
-const jpeg = (seed: number) => {
-  const bytes = Buffer.alloc(2048, seed % 251);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], bytes.length - 2);
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-};
+const jpeg = (seed: number) => jpegDataUrl(2048, { fill: seed % 251 });
 
 interface Writer {
   phone: string;

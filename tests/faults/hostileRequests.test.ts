@@ -24,6 +24,19 @@ const BODIES = corpusFile('bodies.json') as {
   typed: { contentType: string; body: string }[];
   nest: { prefix?: string; open: string; inner: string; close: string; depth: number; suffix?: string }[];
 };
+type FaceFile = { name: string; head: string; gap?: number; tail?: string; size: number };
+const FACES = corpusFile('faces.json') as { faces: FaceFile[]; thumbnails: FaceFile[] };
+const faceFile = ({ head, gap = 0, tail = '', size }: Omit<FaceFile, 'name'>) => {
+  const hex = (text: string) => Buffer.from(text.replace(/\s/g, ''), 'hex');
+  const start = Buffer.concat([hex(head), Buffer.alloc(gap, 0x11), hex(tail)]);
+  const bytes = Buffer.alloc(Math.max(size, start.length + 2), 0x11);
+  start.copy(bytes);
+  bytes.set([0xff, 0xd9], bytes.length - 2);
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+};
+const GOOD_FACE = faceFile({ head: 'ffd8 ffc0 000b 08 0258 04b0 01 011100', size: 2048 });
+const GOOD_THUMBNAIL = faceFile({ head: 'ffd8 ffc0 000b 08 0032 0064 01 011100', size: 256 });
+
 const NESTS = BODIES.nest.map(({ prefix = '', open, inner, close, depth, suffix = '' }) => prefix + open.repeat(depth) + inner + close.repeat(depth) + suffix);
 
 const PHONE = '+14155552671';
@@ -199,6 +212,17 @@ test('malformed bodies, other media types and deep JSON on every path', async ()
       expect((await send(path, nest, 'application/json')).status, `${path} JSON body ${nest.slice(0, 20)}`).toBeLessThan(500);
     }
   }
+});
+
+test('faces and thumbnails that declare more pixels than they may are refused, and none is served', async () => {
+  const { cardId, key } = owner;
+  const upload = (f: string, f2: string) => send('UPimage.aspx', form({ id: cardId, ForCam: 'back', f, f2, key }));
+  for (const face of FACES.faces) expect((await upload(faceFile(face), GOOD_THUMBNAIL)).status, face.name).toBe(400);
+  for (const thumbnail of FACES.thumbnails) expect((await upload(GOOD_FACE, faceFile(thumbnail))).status, thumbnail.name).toBe(400);
+  expect((await get(`img/${cardId}-back.jpg`)).status).toBe(404);
+  // the control: a face of the app's own size is stored
+  expect((await upload(GOOD_FACE, GOOD_THUMBNAIL)).status).toBe(200);
+  expect((await get(`img/${cardId}-back.jpg`)).status).toBe(200);
 });
 
 test('and after all of it the server still runs, logged no failure, and the figures are printed', async () => {

@@ -4,6 +4,7 @@
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { jpegBytes } from '../../card-server/test/jpegFixture.ts';
 import { confirmFields, signIn, startCardServerProcess, tempFolder, type CardServerProcess } from './cardServerProcess.ts';
 
 const PHONE = '+14155552671';
@@ -44,11 +45,10 @@ function open() {
 const head = (path: string, length: number) =>
   `POST /${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`;
 
-function faceDataUrl(size: number): string {
-  const bytes = Buffer.alloc(size);
-  for (let i = 0; i < size; i++) bytes[i] = (i * 7919) % 256;
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  bytes.set([0xff, 0xd9], size - 2);
+function faceDataUrl(size: number, side: { width: number; height: number }): string {
+  const bytes = jpegBytes({ size, ...side });
+  // bytes that do not compress, as a photograph's do not; the headers and the end marker stay
+  for (let i = 32; i < size - 2; i++) bytes[i] = (i * 7919) % 256;
   return `data:image/jpeg;base64,${bytes.toString('base64')}`;
 }
 
@@ -70,7 +70,7 @@ test('silent and trickling clients are cut off within seconds while a face at ph
     }
   })();
 
-  const body = new URLSearchParams({ id: cardId, ForCam: 'front', f: faceDataUrl(FACE_BYTES), f2: faceDataUrl(2048), key }).toString();
+  const body = new URLSearchParams({ id: cardId, ForCam: 'front', f: faceDataUrl(FACE_BYTES, { width: 1200, height: 600 }), f2: faceDataUrl(2048, { width: 100, height: 50 }), key }).toString();
   const upload = open();
   upload.socket.write(head('UPimage.aspx', Buffer.byteLength(body)));
   for (let at = 0; at < body.length; at += PIECE) {

@@ -7,7 +7,7 @@ import { accountOfKey } from '../lib/auth.ts';
 import { faceAddress } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
 import { requestRecord } from '../lib/json.ts';
-import { jpegFromDataUrl } from '../lib/jpeg.ts';
+import { jpegFromDataUrl, jpegSize } from '../lib/jpeg.ts';
 import { ownMembersOf } from '../lib/ownMembers.ts';
 import { internationalForm } from '../lib/phone.ts';
 
@@ -33,6 +33,17 @@ const MAX_FACE = 4 * 1024 * 1024;
 /** A save carries the whole Account: its lists at their kept length and three sign-in records, URL-encoded. */
 const MAX_SAVE_BODY = 1024 * 1024;
 const MAX_THUMBNAIL = 256 * 1024;
+/**
+ * Sides in pixels that a face and a thumbnail may declare: the app makes 1200 × 600 and 100 × 50.
+ * A small file may declare a huge picture, which costs every page that shows it the decoded size.
+ */
+const MAX_FACE_SIDE = 4096;
+const MAX_THUMBNAIL_SIDE = 512;
+
+const withinSides = (bytes: Buffer, side: number) => {
+  const size = jpegSize(bytes);
+  return size !== undefined && size.width <= side && size.height <= side;
+};
 
 export function cardRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now } = ctx;
@@ -86,6 +97,9 @@ export function cardRoutes(app: FastifyInstance, ctx: Context): void {
     const image = jpegFromDataUrl(form('f'), MAX_FACE);
     const thumbnail = jpegFromDataUrl(form('f2'), MAX_THUMBNAIL);
     if (!image || !thumbnail) return refuse(reply, 400, 'f and f2 must be JPEG data addresses of bounded size');
+    if (!withinSides(image, MAX_FACE_SIDE) || !withinSides(thumbnail, MAX_THUMBNAIL_SIDE)) {
+      return refuse(reply, 400, `f must declare at most ${MAX_FACE_SIDE} and f2 at most ${MAX_THUMBNAIL_SIDE} pixels a side in a readable frame header`);
+    }
 
     const revision = await repos.cards.storeFace(id, side, image, thumbnail, now());
     return sendText(reply, faceAddress(ctx.settings.base, id, side, revision));
