@@ -97,7 +97,8 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     },
     logController: new RequestLogAtDebug(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    // only a proxy of the list may name the client; from anyone else X-Forwarded-For is ignored
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     connectionTimeout: limits.idle,
     // a kept-alive connection waiting for its next request is idle too
     keepAliveTimeout: limits.idle,

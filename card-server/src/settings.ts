@@ -1,6 +1,7 @@
 // The Card server's settings, read from the environment once at start and checked there,
 // so that a bad value stops the server with a message instead of failing a request later.
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { createSecureContext } from 'node:tls';
 
@@ -45,6 +46,11 @@ export interface CardServerSettings {
   tls: { cert: Buffer; key: Buffer } | undefined;
   /** Whether card pages, vCards, lookups and Device links are counted for the owners' insights. */
   insights: boolean;
+  /**
+   * Reverse proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; for a
+   * request from anywhere else the header is ignored and the client is the connection's address.
+   */
+  trustedProxies: string[];
 }
 
 export class SettingsError extends Error {
@@ -89,6 +95,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     appBuild: checkAppBuild(overrides.appBuild ?? value('CARD_SERVER_APP_BUILD') ?? ''),
     tls,
     insights: overrides.insights ?? flagOr('CARD_SERVER_INSIGHTS', value('CARD_SERVER_INSIGHTS'), true),
+    trustedProxies: (overrides.trustedProxies ?? list(value('CARD_SERVER_TRUSTED_PROXIES') ?? '')).map(checkProxy),
   };
   return settings;
 }
@@ -183,6 +190,16 @@ function checkFingerprint(text: string): string {
     throw new SettingsError(`CARD_SERVER_ANDROID_FINGERPRINTS must hold SHA-256 fingerprints as 32 hex pairs joined by ":", not "${text}"`);
   }
   return upper;
+}
+
+function checkProxy(text: string): string {
+  const [address = '', bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  const maxBits = family === 6 ? 128 : 32;
+  if (family === 0 || rest.length > 0 || (bits !== undefined && (!/^\d{1,3}$/.test(bits) || Number(bits) > maxBits))) {
+    throw new SettingsError(`CARD_SERVER_TRUSTED_PROXIES must hold addresses or CIDR ranges such as 10.0.0.1 or 10.0.0.0/8, not "${text}"`);
+  }
+  return text;
 }
 
 function checkSender(text: string, dev: boolean): string {

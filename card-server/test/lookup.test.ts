@@ -51,12 +51,12 @@ describe('the lookup limit per client', () => {
   afterEach(async () => {
     await limited.close();
   });
-  const lookupFrom = async (remoteAddress: string) => {
-    const response = await limited.app.inject({
+  const lookupFrom = async (remoteAddress: string, forwardedFor?: string, server = limited) => {
+    const response = await server.app.inject({
       method: 'POST',
       url: '/lookup.aspx',
       remoteAddress,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}) },
       payload: new URLSearchParams({ type: 'see', t: 'x', url: ALICE }).toString(),
     });
     return JSON.parse(response.body) as { s: unknown };
@@ -87,5 +87,24 @@ describe('the lookup limit per client', () => {
     for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::9']) expect((await lookupFrom(address)).s).toBe('true');
     expect(await lookupFrom('2001:db8:1:2::3')).toEqual(NOT_FOUND);
     expect((await lookupFrom('2001:db8:1:3::1')).s).toBe('true');
+  });
+
+  test('behind a trusted proxy each client has a limit of its own; from anyone else X-Forwarded-For changes nothing', async () => {
+    const proxied = await harness({ lookupsPerHour: 60, lookupBurst: 3, trustedProxies: ['10.0.0.0/8'] });
+    try {
+      await proxied.signIn(ALICE);
+      for (const client of ['198.51.100.7', '198.51.100.8']) {
+        for (let i = 0; i < 3; i++) expect((await lookupFrom('10.1.2.3', client, proxied)).s).toBe('true');
+        expect(await lookupFrom('10.1.2.3', client, proxied)).toEqual(NOT_FOUND);
+      }
+      // the proxy's own clients and a stranger that names them in the header share nothing
+      for (let i = 0; i < 3; i++) expect((await lookupFrom('203.0.113.9', `198.51.100.${20 + i}`, proxied)).s).toBe('true');
+      expect(await lookupFrom('203.0.113.9', '198.51.100.30', proxied)).toEqual(NOT_FOUND);
+    } finally {
+      await proxied.close();
+    }
+    // without the setting the header is ignored
+    for (let i = 0; i < 3; i++) expect((await lookupFrom('10.1.2.3', `198.51.100.${40 + i}`)).s).toBe('true');
+    expect(await lookupFrom('10.1.2.3', '198.51.100.50')).toEqual(NOT_FOUND);
   });
 });

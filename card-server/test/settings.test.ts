@@ -31,6 +31,8 @@ describe('readSettings', () => {
       CARD_SERVER_BASE: 'https://cards.example/',
     });
     expect(settings).toMatchObject({ origins: ['http://localhost:5173', 'https://app.example'], dev: true, base: 'https://cards.example/' });
+    expect(readSettings({}).trustedProxies).toEqual([]);
+    expect(readSettings({ CARD_SERVER_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16,2001:db8::/32' }).trustedProxies).toEqual(['10.0.0.1', '192.168.0.0/16', '2001:db8::/32']);
   });
 
   test.each([
@@ -47,6 +49,10 @@ describe('readSettings', () => {
     ['CARD_SERVER_CODE_SENDER', 'sms-gateway', /gateway address/],
     ['CARD_SERVER_APP_ADDRESS', 'javascript:alert(1)', /CARD_SERVER_APP_ADDRESS must be the app's page/],
     ['CARD_SERVER_APP_ADDRESS', 'https://app.example/index.html?x=1', /CARD_SERVER_APP_ADDRESS must be the app's page/],
+    ['CARD_SERVER_TRUSTED_PROXIES', 'proxy.example', /CARD_SERVER_TRUSTED_PROXIES must hold addresses or CIDR ranges/],
+    ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.0/33', /CARD_SERVER_TRUSTED_PROXIES/],
+    ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.1, 2001:db8::/129', /CARD_SERVER_TRUSTED_PROXIES/],
+    ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.0/8/8', /CARD_SERVER_TRUSTED_PROXIES/],
   ])('%s=%s stops the server with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);
