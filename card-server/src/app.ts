@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import type { Context } from './context.ts';
 import type { Db } from './db.ts';
 import { seedDemoCards } from './demo/seed.ts';
+import { answerClientError } from './lib/clientErrors.ts';
 import { requestChecks } from './lib/requestChecks.ts';
 import { createCardCounter, type CardCounter } from './lib/counting.ts';
 import { gatewaySender, noSender, Outbox, type CodeSender } from './lib/codeSender.ts';
@@ -104,6 +105,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
     keepAliveTimeout: limits.idle,
     requestTimeout: limits.request,
     ...serverOptions(settings, limits),
+    clientErrorHandler: answerClientError,
   });
 
   const outbox = settings.codeSender === 'outbox' ? new Outbox(now) : undefined;

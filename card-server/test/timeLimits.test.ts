@@ -36,6 +36,34 @@ function open(): { socket: Socket; closed: Promise<string> } {
 const head = (path: string, length: number) =>
   `POST /${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
 
+describe('requests refused before they are read', () => {
+  test('headers over the limit are answered 431 with Connection: close, and the rest the client sends does not reset the answer', async () => {
+    const errors: string[] = [];
+    const { socket, closed } = open();
+    socket.on('error', (error) => errors.push(error.message));
+    const request = `GET /add/?${'add%2F%3F'.repeat(5000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
+    socket.write(request.slice(0, 20_000));
+    await sleep(100);
+    // the server has answered by now; a reset here would take the answer with it
+    socket.write(request.slice(20_000));
+    const answer = await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 431 /);
+    expect(answer.toLowerCase()).toContain('\r\nconnection: close\r\n');
+    expect(errors).toEqual([]);
+  });
+
+  test('a kept-alive client is told to open a new connection after the 431, and its next request is answered', async () => {
+    const base = `http://127.0.0.1:${port}/`;
+    for (let i = 0; i < 20; i++) {
+      const refused = await fetch(`${base}add/?${'a'.repeat(40_000)}`);
+      expect(refused.status).toBe(431);
+      expect(refused.headers.get('connection')).toBe('close');
+      await refused.text();
+      expect((await fetch(`${base}terms.html`)).status).toBe(200);
+    }
+  });
+});
+
 describe('connection time limits', () => {
   test('a client that sends part of a body and goes silent is cut off without an answer from the route', async () => {
     const body = new URLSearchParams(confirmFields(ALICE)).toString();
