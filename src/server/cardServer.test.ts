@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { harness, type Harness } from '../../card-server/test/harness.ts';
+import { jpegDataUrl } from '../../card-server/test/jpegFixture.ts';
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { createWebHttp } from '../platform/http/web.ts';
@@ -27,12 +28,7 @@ function injectFetch(app: FastifyInstance): typeof fetch {
 const ALICE = '+14155552671';
 const BOB = '+12025550123';
 const CAROL = '+447911123456';
-const jpeg = (size: number) => {
-  const bytes = Buffer.alloc(size, 7);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-  bytes.set([0xff, 0xd9], size - 2);
-  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
-};
+const jpeg = (size: number) => jpegDataUrl(size, { fill: 7 });
 
 describe('against the real Card server', () => {
   let server: Harness & { url: string };
