@@ -88,7 +88,8 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
     el,
     feedback: () => platform.vibration.vibrate({ ms: 2 }),
     GotoPages: (page: MainPageName) => pages.GotoPages(page),
-    floatingButtons,
+    // a layer that closes gives the buttons back only where the main page beneath shows them
+    floatingButtons: (shown: boolean) => floatingButtons(shown && pages.GotoPage !== 'MenuPage'),
     mainPagesAside: (aside: boolean) => el('FullPages').classList.toggle('aside', aside),
   };
 

@@ -62,7 +62,7 @@ describe('opening and filling the editor', () => {
     expect(h.el('editTOPBarText').textContent).toBe('Edit Card 2');
     expect([field('FullName').value, field('Phone').value, field('BisName').value, field('Website').value]).toEqual(['', '', 'Adams & Co', 'https://adams.example']);
     expect((h.el('EditFrontFace') as HTMLImageElement).src).toBe(res.FrontCard);
-    expect(h.ctx.state.SelctedCard).toBe(inMemory().cardsList![1]);
+    expect(h.ctx.state.SelctedCard).toEqual(inMemory().cardsList![1]);
   });
 
   test('the Phone field takes no typing, and the fields are the fifteen of the card in page order', async () => {
@@ -76,25 +76,32 @@ describe('opening and filling the editor', () => {
 });
 
 describe('leaving a field and going back', () => {
-  test('a left field changes the card in memory at once; an emptied one keeps the value; Back stores nothing until the next Account write', async () => {
+  test('a left field changes the edited copy, not the Account; an emptied one keeps the value; Back asks before dropping it', async () => {
     await start();
     const stored = h.stored('account');
     h.actions.openEditor(0);
     type('FullName', 'Alice B. Adams');
     type('Title', '');
-    expect(inMemory().cardsList![0]).toMatchObject({ name: 'Alice B. Adams', title: 'Engineer' });
+    expect(h.ctx.state.SelctedCard).toMatchObject({ name: 'Alice B. Adams', title: 'Engineer' });
+    expect(inMemory().cardsList![0]).toMatchObject({ name: 'Alice Adams' });
 
     h.tap('editpageBack');
+    expect([editorOpen(), h.el('discardBox').classList.contains('hidden'), h.el('discardText').textContent]).toEqual([true, false, 'Discard changes?']);
+    h.tap('discardKeep');
+    expect([editorOpen(), h.el('discardBox').classList.contains('hidden'), field('FullName').value]).toEqual([true, true, 'Alice B. Adams']);
+
+    h.tap('editpageBack');
+    h.tap('discardYes');
     expect(editorOpen()).toBe(false);
     expect(h.backEntries()).toEqual([]);
     expect(h.stored('account')).toBe(stored);
     expect(h.requests).toEqual([]);
-
-    // any later write of the Account takes the copied value along
-    vi.spyOn(h.actions, 'MenuPageF').mockImplementation(() => {});
-    h.actions.toggleSocial('google');
-    await h.settle();
-    expect(h.storedAccount()!.cardsList![0]!.name).toBe('Alice B. Adams');
+    expect(inMemory().cardsList![0]!.name).toBe('Alice Adams');
+    // the next opening starts from the stored card, and Back without a change asks nothing
+    h.actions.openEditor(0);
+    expect(field('FullName').value).toBe('Alice Adams');
+    h.tap('editpageBack');
+    expect([editorOpen(), h.el('discardBox').classList.contains('hidden')]).toEqual([false, true]);
   });
 });
 
@@ -174,8 +181,11 @@ describe('saving', () => {
     expect(field('FullName').value).toBe('Alice B. Adams');
     expect(h.el('loadingPage').classList.contains('shown')).toBe(false);
     expect(h.stored('account')).toBe(stored);
-    // the copied values stay in memory: Save can be tapped again
-    expect(inMemory().cardsList![0]!.name).toBe('Alice B. Adams');
+    // the Account keeps the stored card; the editor keeps the texts, so Save can be tapped again
+    expect(inMemory().cardsList![0]!.name).toBe('Alice Adams');
+    h.tap('editSave');
+    await h.advance(10);
+    expect(JSON.parse(h.requests[1]!.fields.card!)).toMatchObject({ name: 'Alice B. Adams' });
   });
 });
 

@@ -1,13 +1,14 @@
 // The Card editor: a full page over the main pages with the Card's two faces and its fifteen fields.
-// While it is open the selected card is the entry of `cardsList` itself, so every copied field
-// changes the Account in memory at once; only Save sends and stores it.
+// It edits a copy of the `cardsList` entry (the selected card while it is open): what the user
+// typed reaches the Account only once the Card server has taken it, so a refused save leaves no
+// unsaved value showing as the card's anywhere else.
 import { html, type TemplateResult } from 'lit-html';
 import type { FaceTarget } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
 import { stored } from '../feature/stored.ts';
 import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
-import type { Card } from '../store/records.ts';
+import type { Account, Card } from '../store/records.ts';
 import { onBTap, onTap } from '../ui/tap.ts';
 import { copyAllFields, copyField, fieldTexts, replaceSameId, saveFields } from './cardEditing.ts';
 import { DESCRIPTION_LIMIT, EDITOR_FIELDS, type EditorField, type EditorFieldId } from './editorFields.ts';
@@ -61,12 +62,27 @@ export function editorMarkup(): TemplateResult {
       <div id="editTOPBarText"></div>
       <div id="editSave" class="taps">Save</div>
     </div>
+    <div id="discardBox" class="hidden" role="alertdialog" aria-labelledby="discardText">
+      <div class="discardPanel">
+        <div id="discardText">${DISCARD_TEXT}</div>
+        <div class="discardButtons">
+          <div id="discardKeep" class="discardButton">${KEEP_EDITING_TEXT}</div>
+          <div id="discardYes" class="discardButton">${DISCARD_BUTTON_TEXT}</div>
+        </div>
+      </div>
+    </div>
     <div id="editPageBox">
       ${faceBox('Front')} ${faceBox('Back')} ${fieldBoxes()}
       <div class="editSpacer"></div>
     </div>
   </div>`;
 }
+
+export const DISCARD_TEXT = 'Discard changes?';
+const DISCARD_BUTTON_TEXT = 'Discard';
+const KEEP_EDITING_TEXT = 'Keep editing';
+
+const copyOf = (card: Card): Card => JSON.parse(JSON.stringify(card)) as Card;
 
 export interface CardEditor {
   openEditor(index: number): void;
@@ -79,6 +95,8 @@ export function createCardEditor(ctx: MainContext): CardEditor {
   const input = (id: EditorFieldId) => el(id) as HTMLInputElement | HTMLTextAreaElement;
   // The edited Card stays from one Open to the next, even if something else (an incoming link)
   // selects another card meanwhile: Save must never send a card that is not one of the user's.
+  // `saved` is the `cardsList` entry as last stored; `editing` the copy the editor changes.
+  let saved: Card | undefined;
   let editing: Card | undefined;
   const edited = (): Card | undefined => editing ?? (state.SelctedCard as Card | undefined);
 
@@ -95,41 +113,80 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     for (const { id } of EDITOR_FIELDS) input(id).value = texts[id];
   };
 
+  /** Starts editing a fresh copy of `card`, the stored entry. */
+  const editCopyOf = (card: Card) => {
+    saved = card;
+    editing = copyOf(card);
+    state.SelctedCard = editing;
+  };
+
   // the tap that opens it (the Menu page's edit icon) gives the vibration
   const openEditor = (index: number) => {
     const card = state.account?.cardsList?.[index];
     if (!card || typeof card !== 'object') return;
-    editing = card;
-    state.SelctedCard = card;
+    editCopyOf(card);
     el('editTOPBarText').textContent = `Edit Card ${index + 1}`;
     EidtCard();
   };
 
   const close = () => el('editpage').classList.add('offRight');
 
+  const typedTexts = (): Partial<Record<EditorFieldId, string>> => {
+    const texts: Partial<Record<EditorFieldId, string>> = {};
+    for (const { id } of EDITOR_FIELDS) texts[id] = input(id).value;
+    return texts;
+  };
+
+  /** True when a Save now would send something other than the stored card. */
+  const unsaved = (): boolean => {
+    const card = edited();
+    if (!card || !saved) return false;
+    const probe = copyOf(card);
+    copyAllFields(probe, typedTexts());
+    // the stored card as Save would send it untouched (its number as a Phone key)
+    const untouched = copyOf(saved);
+    copyAllFields(untouched, fieldTexts(saved));
+    return JSON.stringify(probe) !== JSON.stringify(untouched);
+  };
+
+  const showDiscard = (shown: boolean) => el('discardBox').classList.toggle('hidden', !shown);
+
+  const leave = () => {
+    if (unsaved()) return showDiscard(true);
+    close();
+  };
+
+  const discard = () => {
+    showDiscard(false);
+    if (saved) editCopyOf(saved);
+    close();
+  };
+
   const save = async () => {
     const card = edited();
     const account = state.account;
     if (!card || !account) return;
-    const texts: Partial<Record<EditorFieldId, string>> = {};
-    for (const { id } of EDITOR_FIELDS) texts[id] = input(id).value;
-    copyAllFields(card, texts);
-    replaceSameId(account, card);
+    copyAllFields(card, typedTexts());
+    // the Account as it would be once the card is saved; the one in memory changes only then
+    const next: Account = { ...account, cardsList: Array.isArray(account.cardsList) ? [...account.cardsList] : account.cardsList };
+    replaceSameId(next, card);
     ctx.loading.show();
-    let saved: boolean;
+    let accepted: boolean;
     try {
-      saved = (await ctx.server.upCard(saveFields(account, card))).ok;
+      accepted = (await ctx.server.upCard(saveFields(next, card))).ok;
     } catch {
-      saved = false;
+      accepted = false;
     }
-    if (!saved) {
+    if (!accepted) {
       ctx.loading.hide();
-      // the texts stay, and so do the copied values in memory; nothing is stored that the server did not take
+      // the texts and the edited copy stay for another try; the Account does not take them
       ctx.toast.short('failed!');
       return;
     }
+    replaceSameId(account, card);
     const kept = await stored(state.save(), ctx.toast);
     ctx.loading.hide();
+    editCopyOf(card);
     // a phone that did not keep it leaves the editor open, so that Save can be tapped again
     if (!kept) return;
     EidtCard();
@@ -184,7 +241,17 @@ export function createCardEditor(ctx: MainContext): CardEditor {
       const unbinds = [
         onTap(el('editpageBack'), (event) => {
           ctx.feedback();
-          close();
+          leave();
+          event.stopPropagation();
+        }),
+        onTap(el('discardYes'), (event) => {
+          ctx.feedback();
+          discard();
+          event.stopPropagation();
+        }),
+        onTap(el('discardKeep'), (event) => {
+          ctx.feedback();
+          showDiscard(false);
           event.stopPropagation();
         }),
         onTap(el('editSave'), (event) => {

@@ -58,7 +58,7 @@ export interface MainContext {
   feedback(): void;
   /** Switches the main area to one of the three main pages. */
   GotoPages(page: MainPageName): void;
-  /** Shows or shrinks the Dial-pad and NFC buttons. */
+  /** Shrinks the Dial-pad and NFC buttons, or shows them again where the active main page has them (not on the Menu page). */
   floatingButtons(shown: boolean): void;
   /** Slides the main pages out to the right (`aside`) or back into place, as a full page from the left covers them. */
   mainPagesAside(aside: boolean): void;

@@ -118,6 +118,23 @@ describe('the Search page', () => {
     expect(h.ctx.state.SelctedCard).toMatchObject({ Phone: 'P14155550132', nickname: 'Alice Martin' });
   });
 
+  test.each([
+    ['the Menu page', 'Menu', true],
+    ['the Recents page', 'Recent', false],
+  ])('a Quick view opened from the results over %s gives the Dial-pad and NFC buttons back only where that page shows them', async (_page, icon, shrunk) => {
+    h.tap(icon);
+    await h.settle();
+    await openSearch();
+    type('alice');
+    h.tap(h.el('SearchPageSIn').querySelector<HTMLElement>('.SearchIt')!);
+    await h.settle();
+    expect(h.el('dialpad').classList.contains('shrunk')).toBe(true);
+    h.back();
+    await h.settle();
+    expect(h.backEntries()).toEqual(['Search']);
+    expect([h.el('dialpad').classList.contains('shrunk'), h.el('dialnfc').classList.contains('shrunk')]).toEqual([shrunk, shrunk]);
+  });
+
   test('a key searches once though the keyboard sends both its input and its keyup; pasted text searches without a key', async () => {
     await openSearch();
     vi.mocked(Searchit).mockClear();

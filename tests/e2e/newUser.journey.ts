@@ -49,7 +49,9 @@ test('the first tap on a person shows the card once it arrives, and the lists th
     await expect(alice.locator('.personPicture img')).toHaveClass('cardFace');
   });
 
-  await test.step('Search shows the name that a card found from its results brought', async () => {
+  await test.step('Search over the Menu page shows the name that a card found from its results brought', async () => {
+    await app.locator('#Menu').click();
+    await expect(app.locator('#dialpad')).toHaveClass(/shrunk/);
     await app.locator('#Search').click();
     await app.locator('#searchBox').pressSequentially('+1702');
     const result = app.locator('#SearchPageSIn .SearchIt[data-phone="P17025550111"]');
@@ -57,7 +59,15 @@ test('the first tap on a person shows the card once it arrives, and the lists th
     await result.click();
     await expect(app.locator('#Forview .rowName')).toHaveText('Marco Díaz');
     await phone(page).call('pressBack');
+    await expect(app.locator('#seeContactBack')).toHaveClass(/hidden/);
+    // the Menu page beneath has no Dial-pad or NFC button
+    await expect(app.locator('#dialpad')).toHaveClass(/shrunk/);
+    await expect(app.locator('#dialnfc')).toHaveClass(/shrunk/);
+    // the box puts the cursor at its start when it gains the focus, and at its end a moment later
+    await app.locator('#searchBox').focus();
+    await app.locator('#searchBox').press('End');
     await app.locator('#searchBox').press('5');
+    await expect(app.locator('#searchBox')).toHaveValue('+17025');
     await expect(result.locator('.rowName')).toHaveText('Marco Díaz');
   });
 });
@@ -90,5 +100,35 @@ test('"Save" puts the person in the address book once, with the fields of the ca
     await app.locator('#CBis').click();
     await expect(app.locator('#SaveC')).toBeHidden();
     expect((await phone(page).state()).contacts.filter((contact) => contact.displayName === 'Grace Whitfield')).toHaveLength(1);
+  });
+});
+
+test('a save that the Card server never receives leaves the card as stored everywhere but in the editor', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550173');
+  const storedCard = async () => JSON.parse((await simulator(page).appStore()).account!).cardsList[0];
+  await app.locator('#Menu').click();
+  await app.locator('#MenuPage .editCard').first().click();
+  await app.locator('#Title').fill('Chief Tester');
+  await app.locator('#FullName').fill('Robin Tester');
+
+  await test.step('with the Card server out of reach, Save fails and the editor keeps the texts', async () => {
+    await page.route(`${cardServerBase()}UPCard.aspx`, (route) => route.abort('connectionrefused'));
+    await app.locator('#editSave').click();
+    await expect(app.locator('#msgTxt')).toHaveText('failed!');
+    await expect(app.locator('#editpage')).not.toHaveClass(/offRight/);
+    await expect(app.locator('#Title')).toHaveValue('Chief Tester');
+    await page.unroute(`${cardServerBase()}UPCard.aspx`);
+  });
+
+  await test.step('leaving asks "Discard changes?"; after Discard the Card page shows the stored card', async () => {
+    await app.locator('#editpageBack').click();
+    await expect(app.locator('#discardText')).toHaveText('Discard changes?');
+    await expect(app.locator('#editpage')).not.toHaveClass(/offRight/);
+    await app.locator('#discardYes').click();
+    await expect(app.locator('#editpage')).toHaveClass(/offRight/);
+    await app.locator('#MenuPage .viewCard').first().click();
+    await expect(app.locator('#cardpage')).not.toHaveClass(/offRight/);
+    await expect(app.locator('#cardpageFields')).not.toContainText('Chief Tester');
+    expect((await storedCard()).title).toBeUndefined();
   });
 });
