@@ -31,7 +31,7 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
 
   const draw = () => {
     const account = state.account;
-    render(account ? menuView({ account, pending: readPending(ctx.store), ...marks }) : nothing, el('MenuPageIn'));
+    render(account ? menuView({ account, pending: readPending(ctx.store), ...marks, views: (id) => ctx.actions.cardViews(id) }) : nothing, el('MenuPageIn'));
     ctx.scrollViews.MenuPage?.refresh();
   };
 
@@ -120,6 +120,11 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
       row(page, '.qrCard', (target) => {
         const found = cardOfRow(target);
         if (found) ctx.actions.showCardQr(found.index);
+      }),
+      // the views count is drawn by the insights, which open their page for the card
+      row(page, '.cardViews', (target) => {
+        const found = cardOfRow(target);
+        if (typeof found?.card.id === 'string') ctx.actions.openInsights(found.card.id);
       }),
       row(page, '.copyCard', copyCard),
       row(page, '.viewCard', (target) => {

@@ -30,6 +30,8 @@ export interface MenuMarks {
 export interface MenuModel extends MenuMarks {
   account: Account;
   pending: readonly PendingNumber[];
+  /** The card's views of the last 30 days, undefined while none are known. */
+  views?: (cardId: string) => number | undefined;
 }
 
 export function cardsOf(account: Account | undefined): Card[] {
@@ -99,6 +101,7 @@ export function menuView(m: MenuModel): TemplateResult {
       cards.map(
         (card, index) => html`<div class="menuRow cardRow" data-id=${typeof card?.id === 'string' ? card.id : ''} data-index=${index}>
           <span class="rowText">${cardName(index)}</span>
+          ${viewsMark(typeof card?.id === 'string' ? m.views?.(card.id) : undefined)}
           <span class="menuIcon qrCard">${icon('qr')}</span>
           <span class="menuIcon copyCard">${icon('copy')}</span>
           <span class="menuIcon viewCard">${icon('view')}</span>
@@ -119,6 +122,10 @@ export function menuView(m: MenuModel): TemplateResult {
     )}
   `;
 }
+
+/** The card row's count of views, which opens the Insights page; nothing while none is known. */
+const viewsMark = (views: number | undefined) =>
+  views === undefined ? nothing : html`<span class="cardViews" role="button" aria-label="Insights: views in the last 30 days">${views}</span>`;
 
 /** False (or nothing) when not signed in to the network; a sign-in record otherwise. */
 const isSignedIn = (member: unknown) => member !== false && member !== undefined && member !== null;

@@ -6,7 +6,8 @@ import { photoFeature } from '../editor/photo/photoFeature.ts';
 import type { FeatureFactory } from '../feature/feature.ts';
 import { peopleFeature } from '../people/peopleFeature.ts';
 import { searchFeature } from '../people/searchFeature.ts';
+import { insightsFeature } from '../insights/insightsFeature.ts';
 import { qrFeature } from '../qr/qrFeature.ts';
 
 /** The features of the Main screen. Their layers of one level stand in this order, and they bind in it. */
-export const mainFeatures: readonly FeatureFactory[] = [peopleFeature, searchFeature, cardsFeature, accountFeature, editorFeature, photoFeature, devicesFeature, qrFeature];
+export const mainFeatures: readonly FeatureFactory[] = [peopleFeature, searchFeature, cardsFeature, accountFeature, editorFeature, photoFeature, devicesFeature, qrFeature, insightsFeature];

@@ -67,6 +67,15 @@ export interface MainActions {
   /** Opens the sheet with the QR code of the Card link of entry `index` of `cardsList`. */
   showCardQr(index: number): void;
 
+  // insights
+  /**
+   * The views of the card `cardId` in the last 30 days, from the last counts the Card server gave,
+   * or undefined before any; asks for newer counts now and then, and rebuilds the Menu page when they come.
+   */
+  cardViews(cardId: string): number | undefined;
+  /** Opens the Insights page of the user's cards, with the card `cardId` first in view when given. */
+  openInsights(cardId?: string): void;
+
   // devices
   /** Handles a link that reached the app. */
   handleOpenURL(link: string): void;
@@ -99,6 +108,8 @@ export const ACTION_NAMES = [
   'openGallery',
   'toggleSocial',
   'showCardQr',
+  'cardViews',
+  'openInsights',
   'handleOpenURL',
   'startDeviceRead',
   'addDevice',
