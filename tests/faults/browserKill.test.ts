@@ -1,23 +1,39 @@
-// The browser killed with SIGKILL right after the app confirmed a change, round after round on a
+// The browser killed with SIGKILL at the moment the app confirmed a change, round after round on a
 // few phones (browser profiles) side by side: a sign-in that opened the Main screen, a save to the
 // address book or an editor's Save that said "Saved", a default card that the Menu shows, or a
-// card lookup whose card the Card page shows. After each restart the change must be in the Local store.
+// card lookup whose card the Card page shows. The page itself fires the kill: a MutationObserver
+// (for the sign-in, a script run as the Main screen's document is created) calls back to the test
+// in the task that draws the confirmation, so no write still on its way to the disk can outrun it.
+// After each restart the change must be in the Local store.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { phoneKeyOf } from '../../src/phone/phoneKey.ts';
 import type { Account, DataList } from '../../src/store/records.ts';
 import { appFrame, appFrameHandle, simulator } from '../e2e/bridge.ts';
 import { postForm, signIn } from './cardServerProcess.ts';
-import { firstStartOnScreen, onScreen, openSimulator, type ServersProcess, signInOnScreen, startKillableBrowser, startServersProcess } from './browserRun.ts';
+import {
+  firstStartOnScreen,
+  type KillableBrowser,
+  onScreen,
+  openSimulator,
+  type ServersProcess,
+  signInOnScreen,
+  startKillableBrowser,
+  startServersProcess,
+} from './browserRun.ts';
 
 const ROUNDS = Number(process.env.FAULTS_KILL_ROUNDS ?? 100);
 /** Phones killed side by side, each a browser profile of its own with its own user and person. */
 const LANES = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 /** Every this many rounds of a phone the change is a sign-in. */
 const SIGN_IN_EVERY = 8;
+
+/** The function of every frame of a round's page that kills its browser. */
+const KILL_BINDING = 'killAtConfirmation';
+const KILL_WAIT_MS = 15_000;
 
 let servers: ServersProcess;
 const profiles: string[] = [];
@@ -65,6 +81,46 @@ async function firstStart(profile: string, phone: Phone): Promise<void> {
   }
 }
 
+/**
+ * A browser whose pages can kill it: `killed` settles once a page called the kill binding and the
+ * browser is gone; `fired` says whether that has happened.
+ */
+async function killableFromInside(profile: string): Promise<{ browser: KillableBrowser; killed: Promise<void>; fired: () => boolean }> {
+  const browser = await startKillableBrowser(profile);
+  let fired = false;
+  let done!: () => void;
+  const killed = new Promise<void>((resolve) => (done = resolve));
+  await browser.page.exposeBinding(KILL_BINDING, () => {
+    if (fired) return;
+    fired = true;
+    void browser.kill().then(done);
+  });
+  return { browser, killed, fired: () => fired };
+}
+
+/** Watches the app's page: the moment `selector` shows `text`, in the task that drew it, the page calls the kill. */
+async function killWhenShown(frame: Frame, selector: string, text: string): Promise<void> {
+  await frame.evaluate(
+    ([where, want, binding]) => {
+      const shown = () => document.querySelector(where)?.textContent?.trim() === want;
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        (window as unknown as Record<string, () => void>)[binding]!();
+      });
+      observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+    },
+    [selector, text, KILL_BINDING] as const,
+  );
+}
+
+/** The Main screen's next document calls the kill as soon as it exists: the sign-in opened it. */
+async function killWhenMainOpens(page: Page): Promise<void> {
+  await page.addInitScript((binding) => {
+    if (window !== window.top && location.pathname.endsWith('/index.html')) (window as unknown as Record<string, () => void>)[binding]!();
+  }, KILL_BINDING);
+}
+
 /** Gives the user's Account a second card, by a second number verified on the Card server, so that the default card can change. */
 async function secondCardFor(phone: Phone): Promise<void> {
   const base = servers.cardServerBase;
@@ -96,16 +152,18 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
   };
   const dataListOf = (store: Record<string, string>) => JSON.parse(store.dataList ?? '{}') as DataList;
   const accountOf = (store: Record<string, string>) => JSON.parse(store.account ?? '{}') as Account;
-  /** Waits in the app's page itself, so that the kill follows the confirmation within a frame. */
-  const shows = async (page: Page, selector: string, text: string) =>
-    (await appFrameHandle(page)).waitForFunction(([where, want]) => document.querySelector(where)?.textContent?.trim() === want, [selector, text] as const, {
-      polling: 'raf',
-      timeout: 15_000,
-    });
-
   // a lane that failed stops the others at their next round
   for (let round = 1; round <= rounds && !figures.stopped; round++) {
-    const browser = await startKillableBrowser(profile);
+    const { browser, killed, fired } = await killableFromInside(profile);
+    /** Makes the change; the kill it arms may cut the browser's last answers short. */
+    const makeChange = async (act: () => Promise<void>) => {
+      await act().catch((error: unknown) => {
+        if (!fired()) throw error;
+      });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([killed, new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`no confirmation within ${KILL_WAIT_MS} ms`)), KILL_WAIT_MS)))]);
+      clearTimeout(timer);
+    };
     try {
       const { page } = browser;
       await openSimulator(page, servers.simulatorUrl);
@@ -128,10 +186,9 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
         await simulator(page).writeAppStore({ log: null, account: null, key: null });
         await simulator(page).relaunch();
         await onScreen(page, 'signin.html');
-        await signInOnScreen(page, app, phone.digits);
         // the Main screen opens only once the sign-in is kept
-        await onScreen(page, 'index.html');
-        await browser.kill();
+        await killWhenMainOpens(page);
+        await makeChange(() => signInOnScreen(page, app, phone.digits));
         expected = (after) => {
           expect([after.log, typeof after.key]).toEqual(['true', 'string']);
           expect(after.key).not.toBe(before);
@@ -144,34 +201,31 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
         await simulator(page).writeAppStore({ dataList: JSON.stringify(people) });
         await simulator(page).relaunch();
         await openCardPage();
-        await app.locator('#SaveC').click();
-        await shows(page, '#msgTxt', 'Saved');
-        await browser.kill();
+        await killWhenShown(await appFrameHandle(page), '#msgTxt', 'Saved');
+        await makeChange(() => app.locator('#SaveC').click());
         expected = (after) => expect(dataListOf(after).AllList[personKey]?.contact).toBe(true);
       } else if (kind === 'default card') {
         // the other of the two cards each time
         const next = Number(accountOf(store).Default ?? 0) === 0 ? 1 : 0;
         await openMenu(page);
         await app.locator('#DefaultCard').click();
-        await app.locator('#pickerScrollListIn .Items').nth(next).click();
-        await shows(page, '#DefaultCard .rowText', `Card ${next + 1}`);
-        await browser.kill();
+        await killWhenShown(await appFrameHandle(page), '#DefaultCard .rowText', `Card ${next + 1}`);
+        await makeChange(() => app.locator('#pickerScrollListIn .Items').nth(next).click());
         expected = (after) => expect(String(accountOf(after).Default)).toBe(String(next));
       } else if (kind === 'editor save') {
         const name = `Saved in round ${round}`;
         await openMenu(page);
         await app.locator('.cardRow[data-index="0"] .editCard').click();
         await app.locator('#FullName').fill(name);
-        await app.locator('#editSave').click();
-        await shows(page, '#msgTxt', 'Saved');
-        await browser.kill();
+        await killWhenShown(await appFrameHandle(page), '#msgTxt', 'Saved');
+        await makeChange(() => app.locator('#editSave').click());
         expected = (after) => expect(accountOf(after).cardsList?.[0]?.name).toBe(name);
       } else {
         const name = `Round ${round}`;
         expect((await rename(name)).status).toBe(200);
-        await openCardPage();
-        await shows(page, '#ContactsNameUP', name);
-        await browser.kill();
+        await onScreen(page, 'index.html');
+        await killWhenShown(await appFrameHandle(page), '#ContactsNameUP', name);
+        await makeChange(openCardPage);
         expected = (after) => expect(dataListOf(after).AllList[personKey]?.name).toBe(name);
       }
       figures.changes[kind]++;
@@ -189,7 +243,7 @@ async function killRounds(profile: string, phone: Phone, rounds: number, figures
   }
 }
 
-test(`the browser killed right after a confirmed change, ${ROUNDS} times: every change is there after the restart`, async () => {
+test(`the browser killed at the moment a change is confirmed, ${ROUNDS} times: every change is there after the restart`, async () => {
   const figures: Figures = { rounds: 0, changes: { 'sign-in': 0, lookup: 0, 'address-book save': 0, 'default card': 0, 'editor save': 0 }, lost: [], stopped: false };
   const lanes = Array.from({ length: LANES }, (_, lane) => {
     const profile = mkdtempSync(join(tmpdir(), 'tavello-kill-profile-'));
@@ -206,7 +260,7 @@ test(`the browser killed right after a confirmed change, ${ROUNDS} times: every 
     if (failed) throw failed.reason;
   } finally {
     console.log(
-      `[faults] browser killed after a confirmed change: kills ${figures.rounds} (${Object.entries(figures.changes).map(([kind, count]) => `${kind} ${count}`).join(', ')}), changes lost ${figures.lost.length}`,
+      `[faults] browser killed at the moment a change is confirmed: kills ${figures.rounds} (${Object.entries(figures.changes).map(([kind, count]) => `${kind} ${count}`).join(', ')}), changes lost ${figures.lost.length}`,
     );
   }
   expect(figures.rounds).toBe(ROUNDS);
