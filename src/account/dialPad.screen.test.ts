@@ -171,10 +171,12 @@ describe('"Add" and the Country page', () => {
     ['a card\'s number', '15199999999', "Can't add the same number twice"],
     ['a Pending number', '15000000001', "Can't add the same number twice"],
     ['a linked number of PhoneList', '17612345678', "Can't add the same number twice"],
+    ['the Account\'s own number typed with its national prefix', '015123456789', "Can't add the same number twice"],
+    ['the Social card\'s number', '15155555555', "Can't add the same number twice"],
     ['a number found only inside a description', '30123456', null],
   ])('%s: %s', async (_case, digits, refusal) => {
     const pending = [{ Phone: '+4915000000001', code: '+49', c: 'DE' }];
-    await start({ pending });
+    await start({ pending, account: { ...me, Social: { id: 's1', type: 'Social', Phone: '+4915155555555' } } });
     h.tap('Menu');
     await h.advance(25);
     h.tap('AddPhone');

@@ -9,6 +9,7 @@ const account: Account = {
     { id: 'c2', Phone: '+14155552673' },
   ],
   PhoneList: { P14155552674: 'c1' },
+  Social: { id: 's1', type: 'Social', Phone: '+14155552676' },
 };
 const pending: PendingNumber[] = [{ Phone: '+14155552675', code: '+1', c: 'US' }];
 
@@ -21,7 +22,11 @@ describe('a number already the user\u2019s', () => {
     ['a Pending number', '+14155552675', true],
     ['a number that occurs only inside a description', '+14155559999', false],
     ['the start of a longer stored number', '+1415555267', false],
+    ['the Social card’s number', '+14155552676', true],
+    ['the own number typed with its national prefix', '+114155552671', true],
+    ['a Pending number typed with its national prefix', '+114155552675', true],
     ['a new number', '+14155550000', false],
+    ['a new number typed with its national prefix', '+114155550000', false],
   ])('%s: %s is own: %s', (_case, number, own) => {
     expect(isOwnNumber(number, account, pending)).toBe(own);
   });
@@ -29,6 +34,10 @@ describe('a number already the user\u2019s', () => {
   test('a dial code written with a blank compares as the same number', () => {
     const cayman: Account = { Phone: '+3459491234' };
     expect(isOwnNumber('+ 3459491234', cayman, [])).toBe(true);
+  });
+
+  test('a Pending number stored with its national prefix stands for the number it reaches', () => {
+    expect(isOwnNumber('+14155550000', { Phone: '+14155552671' }, [{ Phone: '+114155550000', code: '+1', c: 'US' }])).toBe(true);
   });
 
   test('damaged members are skipped, not thrown on', () => {

@@ -1,20 +1,26 @@
 // Which numbers are already the user's, and what stays pending once a number is verified.
+import { FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 import type { Account, PendingNumber } from '../store/records.ts';
 
 /**
- * The Phone key of a stored or typed number ("+" form or Phone key; the country table writes
- * some dial codes with a blank, "+ 345"), or undefined for a value that is no number text.
+ * The number a stored or typed value stands for, as a Phone key: the phone library's E.164 reading,
+ * so that a number typed with its national prefix after the dial code ("+1" then "12025550143")
+ * is the number it reaches, as the Card server reads it. A value the library does not take compares
+ * by its text ("+" form or Phone key; the country table writes some dial codes with a blank,
+ * "+ 345"); undefined for a value that is no number text.
  */
 function comparableKey(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const compact = value.replace(/\s+/g, '').replace('+', 'P');
-  return /^P\d+$/.test(compact) ? compact : undefined;
+  const compact = value.replace(/\s+/g, '').replace(/^P/, '+');
+  if (!/^\+\d+$/.test(compact)) return undefined;
+  return phoneKeyOf(FixJustPhone(compact) ?? compact);
 }
 
 /**
- * True when `number` is already one of the user's: the Account's own `Phone`, a card's `Phone`,
- * a linked number of `PhoneList` or a Pending number. Numbers compare as Phone keys, so a
- * number that merely occurs inside another text, or begins a longer number, is not refused.
+ * True when `number` is already one of the user's: the Account's own `Phone`, a card's `Phone`
+ * (the Social card's too), a linked number of `PhoneList` or a Pending number. Numbers compare
+ * by their E.164 reading, so a number that merely occurs inside another text, or begins a longer
+ * number, is not refused.
  */
 export function isOwnNumber(number: string, account: Account, pending: readonly PendingNumber[]): boolean {
   const wanted = comparableKey(number);
@@ -25,7 +31,8 @@ export function isOwnNumber(number: string, account: Account, pending: readonly 
     if (key !== undefined) own.add(key);
   };
   add(account.Phone);
-  if (Array.isArray(account.cardsList)) for (const card of account.cardsList) if (isRecord(card)) add(card.Phone);
+  const cards: unknown[] = [...(Array.isArray(account.cardsList) ? account.cardsList : []), account.Social];
+  for (const card of cards) if (isRecord(card)) add(card.Phone);
   if (isRecord(account.PhoneList)) for (const key of Object.keys(account.PhoneList)) add(key);
   for (const entry of pending) if (isRecord(entry)) add(entry.Phone);
   return own.has(wanted);
