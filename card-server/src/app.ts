@@ -21,6 +21,7 @@ import { appFileRoutes } from './routes/appFiles.ts';
 import { signInRoutes } from './routes/signIn.ts';
 import type { CardServerSettings } from './settings.ts';
 import { createVerification } from './verification.ts';
+import { SERVER_REQUEST_LIMIT_MS } from '#wire/paths.ts';
 
 export interface AppOptions {
   /** The clock, in milliseconds; tests move it instead of waiting. */
@@ -75,7 +76,7 @@ export interface TimeLimits {
 
 const NO_COUNTING: CardCounter = { count() {}, flush: async () => {}, close: async () => {} };
 
-const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: 180_000, check: 1_000 };
+const TIME_LIMITS: TimeLimits = { idle: 10_000, headers: 10_000, request: SERVER_REQUEST_LIMIT_MS, check: 1_000 };
 
 /** The node server's options: the time limits, on HTTPS when the settings hold a certificate. */
 function serverOptions(settings: CardServerSettings, limits: TimeLimits) {

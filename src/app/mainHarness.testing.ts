@@ -23,7 +23,8 @@ export interface ServerRequest {
 
 /** How the fake Card server answers: a JSON value (sent as its text), a text, a whole answer, or a rejection. */
 export type ServerAnswer = unknown;
-export type ServerHandler = (request: ServerRequest) => ServerAnswer | Promise<ServerAnswer>;
+/** `sent` plays the progress of the request's body going out, where the app asked for it. */
+export type ServerHandler = (request: ServerRequest, sent: (share: number) => void) => ServerAnswer | Promise<ServerAnswer>;
 
 export interface MainHarnessOptions {
   /** The Local store at start; a signed-in user with a fresh people record by default. */
@@ -77,14 +78,14 @@ export interface MainHarness {
 
 function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerRequest[], ownRequests: ServerRequest[], packageFiles: Record<string, string>): HttpClient {
   return {
-    async postForm({ url, body }) {
+    async postForm({ url, body, onProgress }) {
       const path = new URL(url).pathname.split('/').pop() ?? '';
       const request = { path, fields: Object.fromEntries(new URLSearchParams(body)) };
       (Object.hasOwn(OWN_PATH_FIELDS, path) ? ownRequests : requests).push(request);
       const handler = handlers[path];
       // the server's own paths refuse, unless the test answers them: nothing is fetched in the background
       if (!handler) return Object.hasOwn(OWN_PATH_FIELDS, path) ? { status: 200, text: '{"success":false}' } : { status: 500, text: '' };
-      const answer = await handler(request);
+      const answer = await handler(request, (share) => onProgress?.(share));
       if (typeof answer === 'string') return { status: 200, text: answer };
       if (isHttpAnswer(answer)) return answer;
       return { status: 200, text: JSON.stringify(answer) };

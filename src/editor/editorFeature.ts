@@ -22,6 +22,7 @@ export const editorFeature: FeatureFactory = {
       actions: {
         openEditor: editor.openEditor,
         EidtCard: editor.EidtCard,
+        editedCard: editor.edited,
         editorAside: (aside) => void ctx.el('editpage').classList.toggle('aside', aside),
         toggleSocial: (service) => void toggleSocial(social, service),
       },

@@ -87,6 +87,8 @@ const copyOf = (card: Card): Card => JSON.parse(JSON.stringify(card)) as Card;
 export interface CardEditor {
   openEditor(index: number): void;
   EidtCard(): void;
+  /** The card the editor has open: what Save and the photo steps' Upload act on. */
+  edited(): Card | undefined;
   bind(): () => void;
 }
 
@@ -173,7 +175,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     ctx.loading.show();
     let accepted: boolean;
     try {
-      accepted = (await ctx.server.upCard(saveFields(next, card))).ok;
+      accepted = (await ctx.server.upCard(saveFields(next, card), (sent) => ctx.loading.progress(sent))).ok;
     } catch {
       accepted = false;
     }
@@ -214,6 +216,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
   return {
     openEditor,
     EidtCard,
+    edited,
     bind() {
       const body = el('editPageBox');
       const faceButtons: [string, FaceTarget, 'openGallery' | 'openCamera'][] = [

@@ -1,6 +1,6 @@
 // What the features of the Main screen do for each other. Each action is provided by exactly one
 // feature; the set-up fails when one is provided twice or by none.
-import type { PhoneKey, SharedContact } from '../store/records.ts';
+import type { Card, PhoneKey, SharedContact } from '../store/records.ts';
 
 export type KeyPadMode = 'add' | 'code' | 'call';
 /** The face that a photo is for (`ForCam`). */
@@ -47,6 +47,8 @@ export interface MainActions {
   openEditor(index: number): void;
   /** Fills the Card editor from the selected card and slides it in. */
   EidtCard(): void;
+  /** The card the Card editor has open, whatever card is selected since: the photo steps upload its faces. */
+  editedCard(): Card | undefined;
   /**
    * Slides the Card editor out to the right while a full page from the left covers it (`aside`), or back.
    * Its own state stays: an editor that was open comes back open, a closed one stays closed.
@@ -103,6 +105,7 @@ export const ACTION_NAMES = [
   'openKeyPad',
   'openEditor',
   'EidtCard',
+  'editedCard',
   'editorAside',
   'openCamera',
   'openGallery',

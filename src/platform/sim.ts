@@ -35,7 +35,7 @@ export function createSimPlatform({ phone, win, store, http, navigate }: SimPlat
   return {
     kind: 'sim',
     store,
-    http: http ?? createWebHttp(win.fetch.bind(win), win.location.href),
+    http: http ?? createWebHttp(win.fetch.bind(win), win.location.href, () => new (win as Window & typeof globalThis).XMLHttpRequest()),
     lifecycle: createSimLifecycle(phone, win, () => store.flush(), navigate),
     permissions: createSimPermissions(phone),
     nfc: createSimNfc(phone, win),

@@ -24,7 +24,7 @@ export function createWebPlatform(win: Window, store: StoreEngine): Platform {
   return {
     kind: 'web',
     store,
-    http: createWebHttp(win.fetch.bind(win), win.location.href),
+    http: createWebHttp(win.fetch.bind(win), win.location.href, () => new (win as Window & typeof globalThis).XMLHttpRequest()),
     lifecycle: createWebLifecycle(win, () => store.flush()),
     permissions: createWebPermissions(win),
     nfc: createWebNfc(win),

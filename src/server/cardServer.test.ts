@@ -196,7 +196,9 @@ describe('the request forms', () => {
   ])('%s sends its fields in order, absent values empty', async (_name, call, path, body) => {
     const { client, requests } = recording({ text: '{"success":true,"s":"false","is_cellphone":true}' });
     await call(client).catch(() => undefined);
-    expect(requests).toEqual([{ url: `https://cards.example/${path}`, body, timeoutMs: 30_000, maxBytes: 2 * 1024 * 1024 }]);
+    // the uploads of a card or a face wait as long as the Card server lets a request take
+    const timeoutMs = path.startsWith('UP') ? 185_000 : 30_000;
+    expect(requests).toEqual([{ url: `https://cards.example/${path}`, body, timeoutMs, maxBytes: 2 * 1024 * 1024 }]);
   });
 });
 
@@ -330,18 +332,39 @@ describe('the time limit', () => {
     vi.useRealTimers();
   });
 
-  test('a request that gets no answer fails after the time limit, not before', async () => {
+  test.each<[string, (client: CardServerClient) => Promise<unknown>, number]>([
+    ['a lookup', (c) => c.lookup({ type: 'see', t: 'none', url: ALICE }), 30_000],
+    ['a small form', (c) => c.connectTo({ key: 'k', a: '', t: ALICE, s: 'c1', account: {} }), 30_000],
+    // the Card server lets a request take 180 s: a face over a slow line needs about that
+    ['a face upload', (c) => c.upImage({ id: 'c', ForCam: 'front', f: '', f2: '', key: 'k' }), 185_000],
+    ['a card save', (c) => c.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' }), 185_000],
+  ])('%s that gets no answer fails after its own time limit, not before', async (_name, call, limitMs) => {
     vi.useFakeTimers();
     const { http } = recording('never');
-    const client = createCardServerClient({ http, base: 'https://cards.example/', timeoutMs: 5000 });
+    const client = createCardServerClient({ http, base: 'https://cards.example/' });
     const settled = vi.fn();
-    const request = client.upCard({ id: 'c', Phone: '', card: {}, account: {}, key: 'k' }).catch((error: unknown) => {
+    const request = call(client).catch((error: unknown) => {
       settled(error);
     });
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await request;
     expect(settled.mock.calls[0]?.[0]).toBeInstanceOf(NetworkError);
+  });
+
+  test('the uploads hand their progress to the HTTP client', async () => {
+    const seen: number[] = [];
+    const http: HttpClient = {
+      async postForm({ onProgress }) {
+        onProgress?.(0.25);
+        onProgress?.(1);
+        return { status: 200, text: 'https://cards.example/f.jpg' };
+      },
+      readPackageFile: () => Promise.reject(new Error('not used')),
+    };
+    const client = createCardServerClient({ http, base: 'https://cards.example/' });
+    await client.upImage({ id: 'c', ForCam: 'front', f: '', f2: '', key: 'k' }, (sent) => seen.push(sent));
+    expect(seen).toEqual([0.25, 1]);
   });
 });

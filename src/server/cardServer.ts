@@ -9,11 +9,16 @@ import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { cardFrom, cardStatsFrom, sharedContactFrom, signedInAccountFrom } from '../store/shapes.ts';
 import { type CardStats, OWN_PATH_FIELDS, type OwnFieldOf, type OwnPath, type SharedContact } from '../wire/insights.ts';
-import { type FieldOf, JSON_FIELDS, PATH_FIELDS, type WirePath } from '../wire/paths.ts';
+import { type FieldOf, JSON_FIELDS, LONG_PATHS, PATH_FIELDS, SERVER_REQUEST_LIMIT_MS, type WirePath } from '../wire/paths.ts';
 import { type Account, type Card, type DeviceInfo, isRecord } from '../wire/records.ts';
 import { parseQuotedCard } from '../wire/quotedCard.ts';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/**
+ * The paths that carry a card or faces wait as long as the Card server lets a request take, and a
+ * little more: on a slow line its own answer (408 once its limit is past) is the one that counts.
+ */
+export const LONG_TIMEOUT_MS = SERVER_REQUEST_LIMIT_MS + 5_000;
 /** No answer of the Card server comes near this: faces travel as addresses, not as data. */
 export const ANSWER_LIMIT_BYTES = 2 * 1024 * 1024;
 
@@ -67,21 +72,26 @@ export interface CardServerClient {
   /** "AddDev.aspx": registers a Card-holder device. */
   addDev(fields: { id: Text; code: Text; Phone: Text; account: Json<Account>; key: Text }): Promise<AddDevAnswer>;
   /** "UPimage.aspx": uploads a face; resolves with the stored image's address. `key` goes last, after the path's own fields. */
-  upImage(fields: { id: Text; ForCam: 'front' | 'back'; f: Text; f2: Text; key: Text }): Promise<string>;
+  upImage(fields: { id: Text; ForCam: 'front' | 'back'; f: Text; f2: Text; key: Text }, progress?: Progress): Promise<string>;
   /** "UPCard.aspx": saves a card; a 2xx status with the success record `success` true is a save, anything else is not. */
-  upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }): Promise<{ ok: boolean }>;
+  upCard(fields: { id: Text; Phone: Text; card: Json<Card>; account: Json<Account>; key: Text }, progress?: Progress): Promise<{ ok: boolean }>;
   /** "stats.aspx": what the Account's own cards did per day, for the last `days` days; a card not in its shape is left out. */
   stats(fields: { key: Text; days: Text }): Promise<StatsAnswer>;
   /** "shares.aspx": the contacts shared back after share `after`, oldest first; a damaged share is left out whole. */
   shares(fields: { key: Text; after: Text }): Promise<SharesAnswer>;
 }
 
+/** Told how much of a request's body has gone out, from 0 to 1. */
+export type Progress = (sent: number) => void;
+
 export interface CardServerClientOptions {
   http: HttpClient;
   /** The Card server base address, ending in "/". */
   base: string;
-  /** After this long without an answer the request fails. */
+  /** After this long without an answer a lookup or a small form fails. */
   timeoutMs?: number;
+  /** After this long without an answer an upload of a card or a face ("UPimage.aspx", "UPCard.aspx") fails. */
+  longTimeoutMs?: number;
 }
 
 type Field = readonly [name: string, value: string | null | undefined];
@@ -117,15 +127,18 @@ function parseRecord(path: string, answer: string): Record<string, unknown> {
   return value;
 }
 
-export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT_MS }: CardServerClientOptions): CardServerClient {
-  async function post(path: string, fields: readonly Field[]): Promise<string> {
+export function createCardServerClient({ http, base, timeoutMs: shortMs = DEFAULT_TIMEOUT_MS, longTimeoutMs = LONG_TIMEOUT_MS }: CardServerClientOptions): CardServerClient {
+  async function post(path: WirePath | OwnPath, fields: readonly Field[], onProgress?: Progress): Promise<string> {
+    // a limit set longer for every request holds for the uploads as well
+    const timeoutMs = LONG_PATHS.has(path as WirePath) ? Math.max(shortMs, longTimeoutMs) : shortMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a guard of our own as well: whatever the HTTP client does, the caller's overlay must not stay up forever
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new NetworkError(`${path}: no answer within ${timeoutMs} ms`)), timeoutMs);
     });
     try {
-      const answer = await Promise.race([http.postForm({ url: base + path, body: encodeForm(fields), timeoutMs, maxBytes: ANSWER_LIMIT_BYTES }), timeout]);
+      const request = { url: base + path, body: encodeForm(fields), timeoutMs, maxBytes: ANSWER_LIMIT_BYTES, ...(onProgress ? { onProgress } : {}) };
+      const answer = await Promise.race([http.postForm(request), timeout]);
       if (answer.status < 200 || answer.status > 299) throw new CardServerError(path, 'status', `status ${answer.status}`);
       if (overLimit(answer.text)) throw new CardServerError(path, 'size', `an answer over ${ANSWER_LIMIT_BYTES} bytes`);
       return answer.text;
@@ -135,13 +148,14 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
   }
 
   /** Sends the path's fields in their order: records as JSON text, absent values empty. */
-  const send = <P extends WirePath>(path: P, values: { readonly [name in FieldOf<P>]: unknown }) =>
+  const send = <P extends WirePath>(path: P, values: { readonly [name in FieldOf<P>]: unknown }, onProgress?: Progress) =>
     post(
       path,
       PATH_FIELDS[path].map((name: FieldOf<P>) => {
         const value = values[name];
         return [name, JSON_FIELDS.has(name) ? json(value) : text(value as Text)] as const;
       }),
+      onProgress,
     );
 
   const sendOwn = <P extends OwnPath>(path: P, values: { readonly [name in OwnFieldOf<P>]: Text }) =>
@@ -235,9 +249,9 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
       return 'not-a-device';
     },
 
-    async upImage(f) {
+    async upImage(f, progress) {
       const path = 'UPimage.aspx';
-      const answer = await send(path, f);
+      const answer = await send(path, f, progress);
       const address = answer.trim();
       // the address becomes a face of the card, which never holds an empty text
       if (address === '') throw new CardServerError(path, 'answer', 'no image address');
@@ -254,8 +268,8 @@ export function createCardServerClient({ http, base, timeoutMs = DEFAULT_TIMEOUT
       return answer.ok ? { ok: true, shares: answer.items } : answer;
     },
 
-    async upCard(f) {
-      const answer = await send('UPCard.aspx', f);
+    async upCard(f, progress) {
+      const answer = await send('UPCard.aspx', f, progress);
       // only the Card server's own success form is a save: a refusal says `success` false, and a
       // 200 page of anything else (a captive portal, a proxy's notice) saved nothing
       return { ok: isSuccessRecord(answer) };

@@ -1,8 +1,10 @@
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { res } from '../res/index.ts';
 
 export interface LoadingOverlay {
   show(): void;
+  /** How much of an upload has gone out, from 0 to 1: shown as a percentage under the picture until `hide`. */
+  progress(sent: number): void;
   hide(): void;
   readonly shown: boolean;
 }
@@ -10,16 +12,29 @@ export interface LoadingOverlay {
 /** The Loading overlay (`loadingPage`): while shown it takes every touch. */
 export function createLoadingOverlay(layer: HTMLElement): LoadingOverlay {
   let shown = false;
+  let percent: number | null = null;
+  const draw = () =>
+    render(
+      shown ? html`<img class="loader" src=${res.loader} alt="" />${percent === null ? nothing : html`<div class="loadingProgress">${percent}%</div>`}` : html``,
+      layer,
+    );
   return {
     show() {
       shown = true;
+      percent = null;
       layer.classList.add('shown');
-      render(html`<img class="loader" src=${res.loader} alt="" />`, layer);
+      draw();
+    },
+    progress(sent) {
+      if (!shown || !Number.isFinite(sent)) return;
+      percent = Math.round(Math.min(1, Math.max(0, sent)) * 100);
+      draw();
     },
     hide() {
       shown = false;
+      percent = null;
       layer.classList.remove('shown');
-      render(html``, layer);
+      draw();
     },
     get shown() {
       return shown;

@@ -18,3 +18,12 @@ export type FieldOf<P extends WirePath> = (typeof PATH_FIELDS)[P][number];
 
 /** Fields that carry a record as its JSON text; every other field is plain text. */
 export const JSON_FIELDS: ReadonlySet<string> = new Set(['DInfo', 'account', 'card']);
+
+/**
+ * How long the Card server lets one request take in all, from its first byte to its answer: long
+ * enough for a 1.4 MB upload (a 1 MB face as the app encodes it) over a phone line of 64 kbit/s.
+ */
+export const SERVER_REQUEST_LIMIT_MS = 180_000;
+
+/** The paths that carry a card or faces: the app waits for them as long as the Card server allows. */
+export const LONG_PATHS: ReadonlySet<WirePath> = new Set<WirePath>(['UPimage.aspx', 'UPCard.aspx']);

@@ -4,11 +4,15 @@
 import { vi } from 'vitest';
 import { NetworkError } from '../../src/platform/errors.ts';
 import type { HttpAnswer } from '../../src/platform/http/types.ts';
-import { ANSWER_LIMIT_BYTES } from '../../src/server/cardServer.ts';
+import { ANSWER_LIMIT_BYTES, LONG_TIMEOUT_MS } from '../../src/server/cardServer.ts';
 import { REQUEST_TIMEOUT_MS } from '../../src/server/settings.ts';
+import { LONG_PATHS, type WirePath } from '../../src/wire/paths.ts';
 
-/** How the Card server fails one request, given the answer it would have sent (and the row's own malformed text). */
-export type Fault = (answer: string, malformed: string | undefined) => HttpAnswer | Promise<HttpAnswer>;
+/** How the Card server fails one request of `path`, given the answer it would have sent (and the row's own malformed text). */
+export type Fault = (answer: string, malformed: string | undefined, path: string) => HttpAnswer | Promise<HttpAnswer>;
+
+/** How long the app waits for an answer of the path: the uploads of a card or a face longer than the rest. */
+const timeLimitOf = (path: string) => (LONG_PATHS.has(path as WirePath) ? LONG_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
 
 const LATE_BY_MS = 1000;
 
@@ -17,8 +21,8 @@ export type FaultName = 'the Card server stopped' | 'an answer slower than the t
 export const FAULTS: Record<FaultName, Fault> = {
   // what the phone's HTTP client reports when nothing listens at the address
   'the Card server stopped': () => Promise.reject(new NetworkError('Failed to fetch')),
-  'an answer slower than the time limit': (answer) =>
-    new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: answer }), REQUEST_TIMEOUT_MS + LATE_BY_MS)),
+  'an answer slower than the time limit': (answer, _malformed, path) =>
+    new Promise((resolve) => setTimeout(() => resolve({ status: 200, text: answer }), timeLimitOf(path) + LATE_BY_MS)),
   // the body is the good answer: only the status tells the failure
   'an error status': (answer) => ({ status: 503, text: answer }),
   'malformed text': (answer, malformed) => ({ status: 200, text: malformed ?? answer.slice(0, Math.ceil(answer.length / 2)) }),
@@ -30,7 +34,7 @@ export const FAULTS: Record<FaultName, Fault> = {
 };
 
 /** Long enough for every request, the late ones included, to have ended. */
-export const passTime = () => vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 2 * LATE_BY_MS);
+export const passTime = () => vi.advanceTimersByTimeAsync(Math.max(REQUEST_TIMEOUT_MS, LONG_TIMEOUT_MS) + 2 * LATE_BY_MS);
 
 /** One request of one screen: what the user does to send it, and what the screen and the Local store show after. */
 export interface Row {

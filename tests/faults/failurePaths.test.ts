@@ -33,7 +33,7 @@ describe.each(ROWS)('$request', (row) => {
   });
 
   test.each(Object.entries(FAULTS) as [FaultName, Fault][])('%s: its failure shows and nothing is half-done', async (name, fault) => {
-    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer, row.malformed) : { status: 200, text: answer }), name);
+    const outcome = await row.run(async (path, answer) => (path === row.path ? fault(answer, row.malformed, path) : { status: 200, text: answer }), name);
     figures.add('cases');
     if (row.succeedsOn?.includes(name)) {
       figures.add("taken as success by the request's rules");

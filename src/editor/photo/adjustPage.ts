@@ -143,7 +143,8 @@ export function createAdjustPage(ctx: MainContext, options: AdjustPageOptions): 
   };
 
   const upload = async () => {
-    const card = ctx.state.SelctedCard;
+    // the card the editor opened, like its Save: another record selected meanwhile is no card of the user's
+    const card = ctx.actions.editedCard();
     if (!working || !card) return;
     const f = working.toJpeg(1.0);
     const f2 = working.thumbnail(THUMB_WIDTH, THUMB_HEIGHT, 0.1);
@@ -151,7 +152,7 @@ export function createAdjustPage(ctx: MainContext, options: AdjustPageOptions): 
     ctx.loading.show();
     let address: string | null;
     try {
-      const answer = await ctx.server.upImage({ id: typeof card.id === 'string' ? card.id : '', ForCam: target, f, f2, key: ctx.state.account?.key });
+      const answer = await ctx.server.upImage({ id: typeof card.id === 'string' ? card.id : '', ForCam: target, f, f2, key: ctx.state.account?.key }, (sent) => ctx.loading.progress(sent));
       address = faceAddress(answer, options.base);
     } catch {
       address = null;

@@ -16,7 +16,7 @@ const tiltedPhoto = () => memoryJpeg(drawCardScene({ width: 90, height: 160, cor
 
 let h: MainHarness;
 let surface: MemorySurface;
-let answer: (fields: Record<string, string>) => unknown;
+let answer: (fields: Record<string, string>, sent: (share: number) => void) => unknown;
 
 async function start(phone: (p: SimPhone) => void = () => {}) {
   surface = createMemorySurface();
@@ -24,7 +24,7 @@ async function start(phone: (p: SimPhone) => void = () => {}) {
   h = await startMainHarness({
     store: { ...SIGNED_IN, account: JSON.stringify(account()) },
     replace: [createPhotoFeature({ surface })],
-    server: { 'UPimage.aspx': ({ fields }) => answer(fields) },
+    server: { 'UPimage.aspx': ({ fields }, sent) => answer(fields, sent) },
     phone,
   });
   h.ctx.state.SelctedCard = h.ctx.state.account!.cardsList![0];
@@ -216,6 +216,34 @@ describe('the Adjust page', () => {
     expect(shown('CropPageEdit')).toBe(false);
     // not stored until the editor saves
     expect(h.storedAccount()!.cardsList![0]!.BackFace).toBeUndefined();
+  });
+
+  test('Upload acts on the card the editor opened, whatever record was selected meanwhile', async () => {
+    h.ctx.state.account!.cardsList!.push({ id: 'c2', type: 'Card', name: 'Second' });
+    h.actions.openEditor(1);
+    h.ctx.state.SelctedCard = { Phone: 'P442079460958', id: 'someone-else', name: 'Bob Stone' };
+    await cropAtStart();
+    h.tap('editUpload');
+    await h.settle();
+    expect(h.requests.find((r) => r.path === 'UPimage.aspx')!.fields.id).toBe('c2');
+    expect(h.ctx.state.account!.cardsList![1]!.BackFace).toBe(`${BASE}face/c2/back?1`);
+    expect(h.ctx.state.SelctedCard).not.toHaveProperty('BackFace');
+  });
+
+  test('the Loading overlay shows how much of the upload has gone out', async () => {
+    await cropAtStart();
+    let done!: (address: string) => void;
+    answer = ({ id, ForCam }, sent) => {
+      sent(0.4);
+      return new Promise<string>((resolve) => (done = () => resolve(`${BASE}face/${id}/${ForCam}?1`)));
+    };
+    h.tap('editUpload');
+    await h.advance(0);
+    expect(h.el('loadingPage').textContent?.trim()).toBe('40%');
+    done('');
+    await h.settle();
+    expect(h.el('loadingPage').classList.contains('shown')).toBe(false);
+    expect(h.el('loadingPage').textContent?.trim()).toBe('');
   });
 
   test.each([

@@ -30,3 +30,50 @@ describe('the web HTTP client', () => {
     expect((await http.postForm({ url: 'http://cards.test/x', body: '', timeoutMs: 1000, maxBytes: 3000 })).text).toBe('a'.repeat(3000));
   });
 });
+
+/** Stands in for XMLHttpRequest: sends the body in two halves, then answers `text`. */
+function fakeXhr(text: string) {
+  const xhr = {
+    upload: {} as { onprogress?: (event: Partial<ProgressEvent>) => void; onload?: () => void },
+    status: 0,
+    responseText: '',
+    timeout: 0,
+    withCredentials: true,
+    sent: '',
+    open: () => {},
+    setRequestHeader: () => {},
+    abort() {
+      this.onabort?.();
+    },
+    onload: null as (() => void) | null,
+    onprogress: undefined as ((event: Partial<ProgressEvent>) => void) | undefined,
+    onabort: undefined as (() => void) | undefined,
+    send(body: string) {
+      xhr.sent = body;
+      queueMicrotask(() => {
+        xhr.upload.onprogress?.({ lengthComputable: true, loaded: body.length / 2, total: body.length });
+        xhr.upload.onload?.();
+        xhr.onprogress?.({ lengthComputable: true, loaded: text.length, total: text.length });
+        xhr.status = 200;
+        xhr.responseText = text;
+        xhr.onload?.();
+      });
+    },
+  };
+  return xhr;
+}
+
+describe('a request that asks for its progress', () => {
+  test('goes through XMLHttpRequest, which tells how much of the body has gone out', async () => {
+    const xhr = fakeXhr('https://cards.test/face.jpg');
+    const http = createWebHttp(answering(0, 0, false), 'http://app.test/', () => xhr as unknown as XMLHttpRequest);
+    const seen: number[] = [];
+    const answer = await http.postForm({ url: 'http://cards.test/UPimage.aspx', body: 'f=abcd', timeoutMs: 185_000, maxBytes: 3000, onProgress: (sent) => seen.push(sent) });
+    expect([answer, seen, xhr.timeout, xhr.withCredentials, xhr.sent]).toEqual([{ status: 200, text: 'https://cards.test/face.jpg' }, [0.5, 1], 185_000, false, 'f=abcd']);
+  });
+
+  test('an answer over the limit is refused', async () => {
+    const http = createWebHttp(answering(0, 0, false), 'http://app.test/', () => fakeXhr('a'.repeat(4000)) as unknown as XMLHttpRequest);
+    await expect(http.postForm({ url: 'http://cards.test/x', body: '', timeoutMs: 1000, maxBytes: 3000, onProgress: () => {} })).rejects.toBeInstanceOf(NetworkError);
+  });
+});

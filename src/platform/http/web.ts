@@ -1,16 +1,24 @@
 import { NetworkError } from '../errors.ts';
-import type { HttpClient } from './types.ts';
+import type { HttpAnswer, HttpClient, PostOptions } from './types.ts';
 
-/** `fetch` and the page's base address are passed in, so that tests and Node can use it too. */
-export function createWebHttp(fetchFn: typeof fetch, packageBase: string): HttpClient {
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/**
+ * `fetch` and the page's base address are passed in, so that tests and Node can use it too. A
+ * request that asks for its progress goes through `XMLHttpRequest` where one is given: `fetch`
+ * cannot tell how much of a body has gone out.
+ */
+export function createWebHttp(fetchFn: typeof fetch, packageBase: string, newXhr?: () => XMLHttpRequest): HttpClient {
   return {
-    async postForm({ url, body, timeoutMs, maxBytes = Infinity }) {
+    async postForm(options) {
+      if (options.onProgress && newXhr) return xhrPost(newXhr(), options, options.onProgress);
+      const { url, body, timeoutMs, maxBytes = Infinity } = options;
       const timeout = new AbortController();
       const timer = setTimeout(() => timeout.abort(), timeoutMs);
       try {
         const response = await fetchFn(url, {
           method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          headers: { 'content-type': FORM_TYPE },
           body,
           // the Card server relies on no cookie of ours
           credentials: 'omit',
@@ -29,6 +37,33 @@ export function createWebHttp(fetchFn: typeof fetch, packageBase: string): HttpC
       return { text: await response.text() };
     },
   };
+}
+
+/** The same request through `XMLHttpRequest`, which reports the body's progress as it goes out. */
+function xhrPost(xhr: XMLHttpRequest, { url, body, timeoutMs, maxBytes = Infinity }: PostOptions, onProgress: (sent: number) => void): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const fail = (why: string) => reject(new NetworkError(`${url}: ${why}`));
+    xhr.open('POST', url);
+    xhr.setRequestHeader('content-type', FORM_TYPE);
+    xhr.withCredentials = false;
+    xhr.timeout = timeoutMs;
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+    };
+    xhr.upload.onload = () => onProgress(1);
+    // the answer is counted as it comes, so that a huge one is cut off rather than held
+    xhr.onprogress = (event) => {
+      if (Math.max(event.loaded, event.lengthComputable ? event.total : 0) <= maxBytes) return;
+      xhr.onload = null;
+      xhr.abort();
+      fail(`an answer over the limit of ${maxBytes} bytes`);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => fail('the request failed');
+    xhr.ontimeout = () => fail(`no answer within ${timeoutMs} ms`);
+    xhr.onabort = () => fail('the request was stopped');
+    xhr.send(body);
+  });
 }
 
 // Reads the body as text, and stops (cancelling the rest) once it runs past `maxBytes`, so
