@@ -226,7 +226,7 @@ describe('the Adjust page', () => {
     h.tap('editUpload');
     await h.settle();
     expect(h.requests.find((r) => r.path === 'UPimage.aspx')!.fields.id).toBe('c2');
-    expect(h.ctx.state.account!.cardsList![1]!.BackFace).toBe(`${BASE}face/c2/back?1`);
+    expect(h.actions.editedCard()).toMatchObject({ id: 'c2', BackFace: `${BASE}face/c2/back?1` });
     expect(h.ctx.state.SelctedCard).not.toHaveProperty('BackFace');
   });
 
