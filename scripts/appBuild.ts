@@ -26,7 +26,9 @@ export function buildIsStale(outDir = DEFAULT_BUILD): boolean {
 }
 
 /** Builds the app into `outDir`; `env` adds build-time settings (VITE_...). */
-export async function buildAppPages(outDir = DEFAULT_BUILD, env: Record<string, string> = {}): Promise<void> {
+export async function buildAppPages(outDir = DEFAULT_BUILD, settings: Record<string, string> = {}): Promise<void> {
+  // a production build whatever NODE_ENV the caller runs under (a test runner sets its own)
+  const env = { NODE_ENV: 'production', ...settings };
   const saved = Object.entries(env).map(([name]) => [name, process.env[name]] as const);
   Object.assign(process.env, env);
   try {
