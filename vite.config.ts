@@ -1,8 +1,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { postgresBin } from './card-server/test/postgresCluster.ts';
 import { offlineShell, WORKER_FILE } from './scripts/offlineShellPlugin.ts';
 
 const page = (name: string) => resolve(import.meta.dirname, name);
+
+// the Card server's tests run a second time on PostgreSQL where its programs are installed; CI
+// installs them, so there their absence fails the run instead of skipping it
+const withPostgres = postgresBin() !== undefined || process.env.CI === 'true';
 
 export default defineConfig({
   // relative addresses, so the pages work from any folder they are served from
@@ -48,6 +53,18 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/faults/**/*.test.ts'],
           testTimeout: 120_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // the Card server's own tests once more, each server on a fresh database of a throwaway cluster
+          name: 'postgres',
+          environment: 'node',
+          include: withPostgres ? ['card-server/**/*.test.ts'] : ['card-server/test/withoutPostgres.ts'],
+          globalSetup: withPostgres ? ['card-server/test/postgresSetup.ts'] : [],
+          env: { CARD_SERVER_TEST_ENGINE: 'postgres' },
           hookTimeout: 30_000,
         },
       },

@@ -129,7 +129,10 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
 
   // the database opens (and its schema is brought up to date) before the server is ready
   app.register(async (routes) => {
-    const repos = await openRepositories(settings, options.openDb ? { openDb: options.openDb } : {});
+    const repos = await openRepositories(settings, {
+      ...(options.openDb ? { openDb: options.openDb } : {}),
+      onIdleError: (error) => app.log.warn({ reason: error.message }, 'a database connection was lost; the next request opens another'),
+    });
     const counter: CardCounter = settings.insights ? createCardCounter({ sink: repos.cardCounts, now }) : NO_COUNTING;
     routes.addHook('onClose', async () => {
       await counter.close();

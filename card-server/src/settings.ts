@@ -13,8 +13,12 @@ export interface CardServerSettings {
   port: number;
   /** Address to listen on. */
   host: string;
-  /** The SQLite database file. */
+  /** The SQLite database file, used when no PostgreSQL address is set. */
   dbFile: string;
+  /** A postgres:// or postgresql:// address: the PostgreSQL database that holds everything instead of the SQLite file; '' for none. */
+  databaseUrl: string;
+  /** Connections each server process keeps open to PostgreSQL at most. */
+  databasePool: number;
   /** Public base address of the server, ending in "/"; card, device and image addresses are built on it. */
   base: string;
   /** Browser origins allowed to call the server. */
@@ -76,6 +80,8 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     port,
     host: overrides.host ?? value('CARD_SERVER_HOST') ?? 'localhost',
     dbFile: resolve(projectRoot, overrides.dbFile ?? value('CARD_SERVER_DB') ?? '.data/card-server.sqlite'),
+    databaseUrl: checkDatabaseUrl(overrides.databaseUrl ?? value('CARD_SERVER_DATABASE_URL') ?? ''),
+    databasePool: overrides.databasePool ?? integer('CARD_SERVER_DATABASE_POOL', value('CARD_SERVER_DATABASE_POOL'), 10, 1, 1000),
     base,
     origins: (overrides.origins ?? list(value('CARD_SERVER_ORIGINS') ?? 'http://localhost:5173')).map(checkOrigin),
     dev,
@@ -142,6 +148,24 @@ function checkBase(text: string): string {
     throw new SettingsError(`CARD_SERVER_BASE must end with "/" and hold no query, not "${text}"`);
   }
   return url.href;
+}
+
+/** The address is never repeated whole in a message: it may hold the database's password. */
+function checkDatabaseUrl(text: string): string {
+  if (text === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    throw new SettingsError('CARD_SERVER_DATABASE_URL must be a postgres:// or postgresql:// address such as postgres://user:password@host:5432/tavello');
+  }
+  if (url.hostname === '' && !url.searchParams.has('host')) {
+    throw new SettingsError('CARD_SERVER_DATABASE_URL must name the database host, as in postgres://user:password@host:5432/tavello');
+  }
+  return text;
 }
 
 function checkOrigin(text: string): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Account, Card } from '#wire/records.ts';
 import { provisionDevices } from '../src/provision.ts';
-import { ALICE, BOB, CAROL, harness, jpegDataUrl, tempDbFile, type Harness } from './harness.ts';
+import { ALICE, BOB, CAROL, harness, jpegDataUrl, tempDatabase, type Harness, type TempDatabase } from './harness.ts';
 
 let server: Harness;
 let alice: Account & { key: string };
@@ -250,9 +250,9 @@ describe('Card-holder devices', () => {
   });
 
   test('outside development mode only made devices can be added, and only with the identifier written on them', async () => {
-    const db = tempDbFile();
-    await provisionDevices({ dbFile: db.file }, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: '' }]);
-    const plain = await harness({ dev: false, codeSender: 'none' }, { dbFile: db.file, captureCodes: true });
+    const db = await tempDatabase();
+    await provisionDevices(db.settings, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: '' }]);
+    const plain = await harness({ dev: false, codeSender: 'none' }, { database: db.settings, captureCodes: true });
     try {
       const { key } = await plain.signIn(ALICE);
       const add = async (id: string, code: string) => (await plain.post('AddDev.aspx', { id, code, Phone: '', account: '{}', key })).text;
@@ -262,21 +262,21 @@ describe('Card-holder devices', () => {
       expect(await add('made2', '')).toBe('YES');
     } finally {
       await plain.close();
-      db.remove();
+      await db.remove();
     }
   });
 
   describe('guessing', () => {
     let plain: Harness;
-    let db: ReturnType<typeof tempDbFile>;
+    let db: TempDatabase;
     beforeEach(async () => {
-      db = tempDbFile();
-      await provisionDevices({ dbFile: db.file }, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: 'other' }]);
-      plain = await harness({ dev: false, codeSender: 'none' }, { dbFile: db.file, captureCodes: true });
+      db = await tempDatabase();
+      await provisionDevices(db.settings, [{ id: 'made1', code: 'secret' }, { id: 'made2', code: 'other' }]);
+      plain = await harness({ dev: false, codeSender: 'none' }, { database: db.settings, captureCodes: true });
     });
     afterEach(async () => {
       await plain.close();
-      db.remove();
+      await db.remove();
     });
     const add = async (key: string, id: string, code: string) => (await plain.post('AddDev.aspx', { id, code, Phone: '', account: '{}', key })).text;
 

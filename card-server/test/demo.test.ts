@@ -1,20 +1,19 @@
-import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { FixJustPhone } from '../../src/phone/phoneKey.ts';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
 import { parseQuotedCard } from '#wire/quotedCard.ts';
 import { DEMO_PEOPLE } from '../src/demo/people.ts';
 import { isJpeg } from '../src/lib/jpeg.ts';
-import { BASE, harness, tempDbFile, type Harness } from './harness.ts';
+import { BASE, harness, tempDatabase, type Harness, type TempDatabase } from './harness.ts';
 
 async function lookUp(server: Harness, number: string) {
   const answer = JSON.parse((await server.post('lookup.aspx', { type: 'see', t: 'none', url: number })).text) as { s: string; card: string };
   return answer.s === 'true' ? parseQuotedCard(answer.card) : undefined;
 }
 
-/** Runs `use` on a server over `file`, closing it after. */
-async function withServer<T>(file: string, use: (server: Harness) => Promise<T>, dev = true): Promise<T> {
-  const server = await harness(dev ? {} : { dev: false, codeSender: 'none' }, { dbFile: file, captureCodes: !dev });
+/** Runs `use` on a server over `db`, closing it after. */
+async function withServer<T>(db: TempDatabase, use: (server: Harness) => Promise<T>, dev = true): Promise<T> {
+  const server = await harness(dev ? {} : { dev: false, codeSender: 'none' }, { database: db.settings, captureCodes: !dev });
   try {
     return await use(server);
   } finally {
@@ -22,12 +21,12 @@ async function withServer<T>(file: string, use: (server: Harness) => Promise<T>,
   }
 }
 
-async function withDb(use: (file: string) => Promise<void>): Promise<void> {
-  const db = tempDbFile();
+async function withDb(use: (db: TempDatabase) => Promise<void>): Promise<void> {
+  const db = await tempDatabase();
   try {
-    await use(db.file);
+    await use(db);
   } finally {
-    db.remove();
+    await db.remove();
   }
 }
 
@@ -41,8 +40,8 @@ describe('the demo cards of a development server', () => {
   });
 
   test('are found by number with every field and both faces as JPEG pictures, thumbnails too', () =>
-    withDb((file) =>
-      withServer(file, async (server) => {
+    withDb((db) =>
+      withServer(db, async (server) => {
         for (const person of DEMO_PEOPLE) {
           // the quotes and apostrophes of the fields come back as they were written
           const card = await lookUp(server, person.phone);
@@ -58,23 +57,18 @@ describe('the demo cards of a development server', () => {
     ));
 
   test('a restart on the same database adds no second account, card or face', () =>
-    withDb(async (file) => {
-      const first = await withServer(file, (server) => lookUp(server, DEMO_PEOPLE[0]!.phone));
-      const again = await withServer(file, (server) => lookUp(server, DEMO_PEOPLE[0]!.phone));
+    withDb(async (db) => {
+      const first = await withServer(db, (server) => lookUp(server, DEMO_PEOPLE[0]!.phone));
+      const again = await withServer(db, (server) => lookUp(server, DEMO_PEOPLE[0]!.phone));
       expect(again?.id).toBe(first?.id);
 
-      const db = new Database(file, { readonly: true });
-      try {
-        const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-        const people = DEMO_PEOPLE.length;
-        expect({ accounts: count('accounts'), cards: count('cards'), faces: count('faces') }).toEqual({ accounts: people, cards: 2 * people, faces: 2 * people });
-      } finally {
-        db.close();
-      }
+      const people = DEMO_PEOPLE.length;
+      const counts = { accounts: await db.count('accounts'), cards: await db.count('cards'), faces: await db.count('faces') };
+      expect(counts).toEqual({ accounts: people, cards: 2 * people, faces: 2 * people });
     }));
 
   test('are not made outside development mode', () =>
-    withDb(async (file) => {
-      expect(await withServer(file, (server) => lookUp(server, DEMO_PEOPLE[0]!.phone), false)).toBeUndefined();
+    withDb(async (db) => {
+      expect(await withServer(db, (server) => lookUp(server, DEMO_PEOPLE[0]!.phone), false)).toBeUndefined();
     }));
 });

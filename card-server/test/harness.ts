@@ -1,9 +1,13 @@
-// A Card server built in memory over a temporary database file, driven through app.inject().
+// A Card server built in memory over a temporary database, driven through app.inject(). The
+// database is a SQLite file, or a fresh database of the test cluster when the suite runs on
+// PostgreSQL (CARD_SERVER_TEST_ENGINE=postgres, the "postgres" project).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach } from 'vitest';
+import pg from 'pg';
+import { afterEach, beforeEach, inject } from 'vitest';
 import type { Account } from '#wire/records.ts';
 import { buildApp } from '../src/app.ts';
 import type { CodeMessage, CodeSender } from '../src/lib/codeSender.ts';
@@ -14,6 +18,63 @@ export const BASE = 'http://cards.test/';
 export function tempDbFile(): { file: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'card-server-'));
   return { file: join(dir, 'cards.sqlite'), remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The engine this run of the suite tests. */
+export const ENGINE: 'sqlite' | 'postgres' = process.env.CARD_SERVER_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TempDatabase {
+  /** The settings that name it: its file, and on PostgreSQL its address. */
+  settings: { dbFile: string; databaseUrl: string };
+  /** The rows of a table, read beside the server. */
+  count(table: string): Promise<number>;
+  remove(): Promise<void>;
+}
+
+/** A fresh, empty database of the engine under test. */
+export async function tempDatabase(): Promise<TempDatabase> {
+  const file = tempDbFile();
+  if (ENGINE === 'sqlite') {
+    return {
+      settings: { dbFile: file.file, databaseUrl: '' },
+      async count(table) {
+        const db = new Database(file.file, { readonly: true });
+        try {
+          return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+        } finally {
+          db.close();
+        }
+      },
+      remove: async () => file.remove(),
+    };
+  }
+  const admin = inject('postgresUrl');
+  const name = `t${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const onAdmin = async <T>(work: (client: pg.Client) => Promise<T>, database?: string): Promise<T> => {
+    const client = new pg.Client({ connectionString: database ? admin.replace(/\/postgres$/, `/${database}`) : admin });
+    await client.connect();
+    try {
+      return await work(client);
+    } finally {
+      await client.end();
+    }
+  };
+  await onAdmin((client) => client.query(`CREATE DATABASE ${name}`));
+  return {
+    settings: { dbFile: file.file, databaseUrl: admin.replace(/\/postgres$/, `/${name}`) },
+    count: (table) => onAdmin(async (client) => Number((await client.query<{ n: string }>(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0]?.n), name),
+    async remove() {
+      await onAdmin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      file.remove();
+    },
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The test cluster's "postgres" database, when the suite runs on PostgreSQL. */
+    postgresUrl: string;
+  }
 }
 
 export interface Harness {
@@ -29,17 +90,17 @@ export interface Harness {
 }
 
 export interface HarnessOptions {
-  /** An existing database file (kept at close); otherwise a fresh temporary one. */
-  dbFile?: string;
+  /** An existing database (kept at close); otherwise a fresh temporary one. */
+  database?: TempDatabase['settings'];
   /** Keep the codes in the test instead of the development outbox (for runs without development mode). */
   captureCodes?: boolean;
   /** Receives every log line. */
   logStream?: { write(line: string): void };
 }
 
-export async function harness(overrides: Partial<CardServerSettings> = {}, { dbFile, captureCodes = false, logStream }: HarnessOptions = {}): Promise<Harness> {
-  const temp = dbFile ? undefined : tempDbFile();
-  const settings = readSettings({}, { dev: true, logLevel: 'silent', base: BASE, dbFile: dbFile ?? temp?.file, ...overrides });
+export async function harness(overrides: Partial<CardServerSettings> = {}, { database, captureCodes = false, logStream }: HarnessOptions = {}): Promise<Harness> {
+  const temp = database ? undefined : await tempDatabase();
+  const settings = readSettings({}, { dev: true, logLevel: 'silent', base: BASE, ...(database ?? temp?.settings), ...overrides });
   const clock = { now: Date.UTC(2025, 0, 15, 9, 0, 0) };
   const captured: CodeMessage[] = [];
   const sender: CodeSender | undefined = captureCodes ? { send: async (message) => void captured.unshift(message) } : undefined;
@@ -82,7 +143,7 @@ export async function harness(overrides: Partial<CardServerSettings> = {}, { dbF
     signIn,
     async close() {
       await app.close();
-      temp?.remove();
+      await temp?.remove();
     },
   };
 }

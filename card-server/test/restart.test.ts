@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
 import { openDatabase } from '../src/db.ts';
-import { ALICE, harness, jpegDataUrl, tempDbFile } from './harness.ts';
+import { ALICE, ENGINE, harness, jpegDataUrl, tempDatabase, tempDbFile } from './harness.ts';
 
-test('accounts, cards, faces, devices and keys survive a restart of the server on the same database file', async () => {
-  const db = tempDbFile();
+test('accounts, cards, faces, devices and keys survive a restart of the server on the same database', async () => {
+  const db = await tempDatabase();
   try {
-    const before = await harness({}, { dbFile: db.file });
+    const before = await harness({}, { database: db.settings });
     const alice = await before.signIn(ALICE);
     const cardId = alice.cardsList?.[0]?.id ?? '';
     await before.post('UPCard.aspx', { id: cardId, Phone: '', card: JSON.stringify({ name: 'Alice Adams' }), account: '{}', key: alice.key });
@@ -13,7 +13,7 @@ test('accounts, cards, faces, devices and keys survive a restart of the server o
     await before.post('AddDev.aspx', { id: '5', code: '', Phone: '', account: '{}', key: alice.key });
     await before.close();
 
-    const after = await harness({}, { dbFile: db.file });
+    const after = await harness({}, { database: db.settings });
     try {
       const found = JSON.parse((await after.post('lookup.aspx', { type: 'see', t: 'none', url: ALICE })).text);
       expect(JSON.parse(found.card.replaceAll("'", '"'))).toMatchObject({ id: cardId, name: 'Alice Adams', BackFace: face });
@@ -26,11 +26,11 @@ test('accounts, cards, faces, devices and keys survive a restart of the server o
       await after.close();
     }
   } finally {
-    db.remove();
+    await db.remove();
   }
 });
 
-test('each commit reaches the disk before the change is answered as done', () => {
+test.skipIf(ENGINE !== 'sqlite')('each commit reaches the disk before the change is answered as done', () => {
   const db = tempDbFile();
   try {
     const opened = openDatabase(db.file);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeSelfSignedCert, type ThrowawayCert } from '../../scripts/selfSignedCert.ts';
 import { startCardServer } from '../src/server.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
-import { tempDbFile } from './harness.ts';
+import { tempDatabase } from './harness.ts';
 
 describe('readSettings', () => {
   test('every setting has a working default for one machine', () => {
@@ -53,9 +53,36 @@ describe('readSettings', () => {
     ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.0/33', /CARD_SERVER_TRUSTED_PROXIES/],
     ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.1, 2001:db8::/129', /CARD_SERVER_TRUSTED_PROXIES/],
     ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.0/8/8', /CARD_SERVER_TRUSTED_PROXIES/],
+    ['CARD_SERVER_DATABASE_URL', 'mysql://tavello:s3cret@db.example/cards', /CARD_SERVER_DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address/],
+    ['CARD_SERVER_DATABASE_URL', 'postgres:///cards', /CARD_SERVER_DATABASE_URL must name the database host/],
+    ['CARD_SERVER_DATABASE_POOL', '0', /CARD_SERVER_DATABASE_POOL must be a whole number from 1/],
   ])('%s=%s stops the server with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(message);
+  });
+});
+
+describe('the PostgreSQL address', () => {
+  test('selects PostgreSQL; without it the SQLite file is used', () => {
+    expect(readSettings({ CARD_SERVER_DATABASE_URL: 'postgresql://tavello@db.example:5432/cards' }).databaseUrl).toBe('postgresql://tavello@db.example:5432/cards');
+    expect(readSettings({}).databaseUrl).toBe('');
+  });
+
+  test('a bad address is refused without its password in the message', () => {
+    expect(() => readSettings({ CARD_SERVER_DATABASE_URL: 'mysql://tavello:s3cret@db.example/cards' })).toThrow(/^(?!.*s3cret).*CARD_SERVER_DATABASE_URL/);
+  });
+
+  test('a database that cannot be reached stops the start with a message naming the setting, the password hidden', async () => {
+    // nothing listens on port 1 of loopback
+    const url = 'postgres://tavello:s3cret@127.0.0.1:1/cards';
+    const start = startCardServer({ port: 0, host: '127.0.0.1', logLevel: 'silent', databaseUrl: url });
+    await expect(start).rejects.toBeInstanceOf(SettingsError);
+    const message = await start.then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    expect(message).toMatch(/^CARD_SERVER_DATABASE_URL: the database at postgres:\/\/tavello:\*\*\*@127\.0\.0\.1:1\/cards cannot be used: .*ECONNREFUSED/);
+    expect(message).not.toContain('s3cret');
   });
 });
 
@@ -74,8 +101,8 @@ describe('the HTTPS settings', () => {
   test('a certificate and its key make an https base address and a server that answers on TLS', async () => {
     const settings = readSettings({ CARD_SERVER_TLS_CERT: cert.certFile, CARD_SERVER_TLS_KEY: cert.keyFile, CARD_SERVER_PORT: '9443' });
     expect(settings.base).toBe('https://localhost:9443/');
-    const db = tempDbFile();
-    const server = await startCardServer({ port: 0, dbFile: db.file, logLevel: 'silent', tls: settings.tls });
+    const db = await tempDatabase();
+    const server = await startCardServer({ port: 0, ...db.settings, logLevel: 'silent', tls: settings.tls });
     try {
       expect(server.url).toMatch(/^https:\/\/localhost:\d+\/$/);
       const status = await new Promise<number>((done, fail) => {
@@ -87,7 +114,7 @@ describe('the HTTPS settings', () => {
       expect(status).toBe(200);
     } finally {
       await server.close();
-      db.remove();
+      await db.remove();
     }
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import type { CodeMessage } from '../src/lib/codeSender.ts';
 import { readSettings } from '../src/settings.ts';
-import { ALICE, BASE, BOB, confirmFields, harness, LONDON_OFFICE, tempDbFile, type Harness } from './harness.ts';
+import { ALICE, BASE, BOB, confirmFields, harness, LONDON_OFFICE, tempDatabase, type Harness } from './harness.ts';
 
 let server: Harness;
 beforeEach(async () => {
@@ -203,7 +203,7 @@ describe('without development mode', () => {
 
 describe('a sender that fails', () => {
   test('a failed send does not take away the code of a later request that was sent', async () => {
-    const db = tempDbFile();
+    const db = await tempDatabase();
     const sent: CodeMessage[] = [];
     let failFirst: (error: Error) => void = () => {};
     let sends = 0;
@@ -215,7 +215,7 @@ describe('a sender that fails', () => {
         return Promise.resolve();
       },
     };
-    const app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', base: BASE, dbFile: db.file }), { sender });
+    const app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', base: BASE, ...db.settings }), { sender });
     const post = (path: string, fields: Record<string, string>) =>
       app.inject({ method: 'POST', url: `/${path}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() });
     try {
@@ -234,7 +234,7 @@ describe('a sender that fails', () => {
       expect(JSON.parse(verified.body)).toMatchObject({ success: true, Phone: ALICE });
     } finally {
       await app.close();
-      db.remove();
+      await db.remove();
     }
   });
 });

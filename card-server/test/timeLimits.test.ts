@@ -3,23 +3,23 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { readSettings } from '../src/settings.ts';
-import { ALICE, BASE, confirmFields, jpegDataUrl, tempDbFile } from './harness.ts';
+import { ALICE, BASE, confirmFields, jpegDataUrl, tempDatabase, type TempDatabase } from './harness.ts';
 
 // the limits shortened a hundredfold or so, so that each case takes about a second
 const LIMITS = { idle: 300, headers: 400, request: 2_500, check: 50 };
 
 let app: ReturnType<typeof buildApp>;
 let port: number;
-let db: ReturnType<typeof tempDbFile>;
+let db: TempDatabase;
 beforeEach(async () => {
-  db = tempDbFile();
-  app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', base: BASE, dbFile: db.file }), { timeLimits: LIMITS });
+  db = await tempDatabase();
+  app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', base: BASE, ...db.settings }), { timeLimits: LIMITS });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
 });
 afterEach(async () => {
   await app.close();
-  db.remove();
+  await db.remove();
 });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

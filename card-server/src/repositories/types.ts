@@ -174,12 +174,12 @@ export interface CodesRepository {
   takeRequest(budgets: readonly Budget[], now: number, forgetBefore: number): Promise<boolean>;
 }
 
-export interface LookupsRepository {
+export interface BucketsRepository {
   /**
-   * Takes a lookup from the client's bucket: `burst` at once, then `perHour` spread over the hour.
-   * Whether the client may look up now.
+   * Takes a request from the bucket of `key` (the kind of request and the client, "lookup:1.2.3.4"):
+   * `burst` at once, then `perHour` spread over the hour. Whether the request may go.
    */
-  take(client: string, now: number, limits: { perHour: number; burst: number }): Promise<boolean>;
+  take(key: string, now: number, limits: { perHour: number; burst: number }): Promise<boolean>;
 }
 
 export interface SignInsRepository {
@@ -211,8 +211,11 @@ export interface CardCountsRepository {
 }
 
 export interface SharesRepository {
-  /** Keeps a share, dropping on the way those made before `forgetBefore`. */
-  add(share: NewShare, forgetBefore: number): Promise<void>;
+  /**
+   * Keeps a share unless its card took `perCard.limit` shares after `perCard.since` already, dropping
+   * on the way those made before `forgetBefore`. Whether it was kept.
+   */
+  add(share: NewShare, perCard: { limit: number; since: number }, forgetBefore: number): Promise<boolean>;
   /** Shares of the card after `since`. */
   countSince(cardId: string, since: number): Promise<number>;
   /** The account's shares with an id above `after`, oldest first, at most `limit`. */
@@ -229,7 +232,7 @@ export interface Repositories {
   faces: FacesRepository;
   devices: DevicesRepository;
   codes: CodesRepository;
-  lookups: LookupsRepository;
+  buckets: BucketsRepository;
   signIns: SignInsRepository;
   cardCounts: CardCountsRepository;
   shares: SharesRepository;

@@ -18,7 +18,7 @@ export function idInLink(text: string, marker: 'add/?' | 'dev/?'): string | unde
 }
 
 export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
-  const { cards, lookups } = ctx.repos;
+  const { cards, buckets } = ctx.repos;
 
   const find = async (type: string, url: string): Promise<CardRow | undefined> => {
     if (type === 'see') {
@@ -42,7 +42,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/lookup.aspx', async (request, reply) => {
     const form = formOf(request.body, 'lookup.aspx');
     const t = form('t');
-    if (perHour > 0 && !(await lookups.take(clientOf(request.ip), ctx.now(), { perHour, burst }))) return sendJson(reply, { s: 'false', card: '', t });
+    if (perHour > 0 && !(await buckets.take(`lookup:${clientOf(request.ip)}`, ctx.now(), { perHour, burst }))) return sendJson(reply, { s: 'false', card: '', t });
     const row = await find(form('type'), form('url'));
     if (!row) return sendJson(reply, { s: 'false', card: '', t });
     ctx.counter.count(row.id, 'lookups', { address: request.ip, userAgent: request.headers['user-agent'] });

@@ -9,7 +9,7 @@ import { storedFields } from '../lib/cardView.ts';
 import { formPage, messagePage } from '../lib/cardPage.ts';
 import { field, ownFormOf } from '../lib/form.ts';
 import { sendPage } from '../lib/pageReply.ts';
-import { clientOf, tokenBucket } from '../lib/rateLimit.ts';
+import { clientOf } from '../lib/rateLimit.ts';
 import { checkShare, type ShareFields } from '../lib/shareForm.ts';
 import { sentPage, shareForm, shareHeading, TRAP_FIELD } from '../lib/sharePage.ts';
 
@@ -30,8 +30,6 @@ const ASK_BURST = 60;
 
 export function shareRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now } = ctx;
-  const perAddress = tokenBucket({ perHour: SHARES_PER_ADDRESS_HOUR, burst: SHARES_PER_ADDRESS_HOUR, now });
-  const asks = tokenBucket({ perHour: ASKS_PER_HOUR, burst: ASK_BURST, now });
 
   app.post('/add/share', { bodyLimit: SHARE_BODY_LIMIT }, async (request, reply) => {
     const body = request.body;
@@ -49,17 +47,21 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
     const checked = checkShare(given);
     if (!checked.ok) return again(checked.reason, 400);
     const at = now();
-    if ((await repos.shares.countSince(row.id, at - 24 * HOUR_MS)) >= SHARES_PER_CARD_DAY) {
-      return again('This card takes no more contacts today. Please try again tomorrow.', 429);
+    const perCard = { limit: SHARES_PER_CARD_DAY, since: at - 24 * HOUR_MS };
+    const full = () => again('This card takes no more contacts today. Please try again tomorrow.', 429);
+    if ((await repos.shares.countSince(row.id, perCard.since)) >= perCard.limit) return full();
+    const perAddress = { perHour: SHARES_PER_ADDRESS_HOUR, burst: SHARES_PER_ADDRESS_HOUR };
+    if (!(await repos.buckets.take(`share:${clientOf(request.ip)}`, at, perAddress))) {
+      return again('You have shared several contacts in a short time. Please try again later.', 429);
     }
-    if (!perAddress.take(clientOf(request.ip))) return again('You have shared several contacts in a short time. Please try again later.', 429);
-    await repos.shares.add({ card_id: row.id, ...checked.share, at }, at - KEEP_MS);
+    // counted again as it is kept: shares sent at once through several servers stay within the card's day
+    if (!(await repos.shares.add({ card_id: row.id, ...checked.share, at }, perCard, at - KEEP_MS))) return full();
     return sendPage(reply, sentPage(cardName, row.id));
   });
 
   app.post('/shares.aspx', async (request, reply) => {
     const form = ownFormOf(request.body, 'shares.aspx');
-    if (!asks.take(clientOf(request.ip))) return sendJson(reply, REFUSED);
+    if (!(await repos.buckets.take(`shares:${clientOf(request.ip)}`, now(), { perHour: ASKS_PER_HOUR, burst: ASK_BURST }))) return sendJson(reply, REFUSED);
     const accountId = await accountOfKey(repos, form('key'));
     const afterText = form('after');
     const after = afterText === '' ? 0 : /^\d{1,15}$/.test(afterText) ? Number(afterText) : undefined;

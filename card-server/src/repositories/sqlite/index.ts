@@ -5,7 +5,7 @@ import { cardsRepository, cardStatements, facesRepository, phoneLinksRepository 
 import { codesRepository, codeStatements } from './codes.ts';
 import { devicesRepository } from './devices.ts';
 import { cardCountsRepository, sharesRepository } from './insights.ts';
-import { lookupsRepository } from './lookups.ts';
+import { bucketsRepository } from './buckets.ts';
 import { signInsRepository } from './signIns.ts';
 
 /** The repositories over one SQLite database; closing them closes it. */
@@ -22,7 +22,7 @@ export function sqliteRepositories(db: Db): Repositories {
     faces: facesRepository(cards),
     devices: devicesRepository(db),
     codes: codesRepository(db, codes),
-    lookups: lookupsRepository(),
+    buckets: bucketsRepository(),
     signIns: signInsRepository(db, accounts, cards, codes),
     cardCounts: cardCountsRepository(db),
     shares: sharesRepository(db),

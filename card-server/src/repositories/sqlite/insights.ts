@@ -39,13 +39,15 @@ export function sharesRepository(db: Db): SharesRepository {
      WHERE c.account_id = ? AND s.id > ? ORDER BY s.id LIMIT ?`,
   );
   const forget = db.prepare<[number], void>('DELETE FROM shares WHERE at < ?');
-  const add = db.transaction((share: NewShare, forgetBefore: number) => {
+  const add = db.transaction((share: NewShare, perCard: { limit: number; since: number }, forgetBefore: number) => {
     forget.run(forgetBefore);
+    if ((countSince.get(share.card_id, perCard.since)?.n ?? 0) >= perCard.limit) return false;
     insert.run(share);
-  });
+    return true;
+  }).immediate;
   return {
-    async add(share, forgetBefore) {
-      add(share, forgetBefore);
+    async add(share, perCard, forgetBefore) {
+      return add(share, perCard, forgetBefore);
     },
     async countSince(cardId, since) {
       return countSince.get(cardId, since)?.n ?? 0;
