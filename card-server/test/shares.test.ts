@@ -33,6 +33,9 @@ describe('the share form of the card page', () => {
     expect(page.text).toContain('action="share"');
     expect(page.text).toMatch(/class="trap" aria-hidden="true"><label>[^<]*<input name="website" tabindex="-1"/);
     expect(page.headers['content-security-policy']).toContain("form-action 'self'");
+    // under "no-referrer" a browser would send the form's Origin as "null", which the door refuses
+    expect(page.headers['referrer-policy']).toBe('same-origin');
+    expect(page.text).toContain('<meta name="referrer" content="same-origin">');
     // under the folder-less address the form posts into the folder
     expect((await alice.server.get(`add?${alice.cardId}`)).text).toContain('action="add/share"');
   });

@@ -40,13 +40,20 @@ const STYLE = `
 `;
 
 /** A whole page; `head` adds tags to its head (the card page's preview tags). */
-export function page(title: string, content: Html, head: Html = new Html('')): string {
+/**
+ * `SHARE_REFERRER` is the referrer policy of the pages that hold the share form: a browser sends a
+ * form's Origin as "null" under "no-referrer", and the door lets only this server's own origin post
+ * it; "same-origin" still tells other sites nothing.
+ */
+export const SHARE_REFERRER = 'same-origin';
+
+export function page(title: string, content: Html, head: Html = new Html(''), referrer = 'no-referrer'): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="${referrer}">
 <title>${title}</title>
 ${head}<style>${new Html(STYLE)}</style>
 </head>
@@ -126,7 +133,7 @@ ${card.Descriptions ? html`<p class="about">${card.Descriptions}</p>` : ''}
 <a class="button second" href="${appHref}">Open in the Tavello app</a>
 </nav>
 ${after ?? ''}`;
-  return page(`${name} · Tavello`, content, head);
+  return page(`${name} · Tavello`, content, head, after ? SHARE_REFERRER : undefined);
 }
 
 /**
@@ -147,5 +154,5 @@ export function messagePage(title: string, text: string, more?: Html): string {
 
 /** A page of its own for the share form, when it comes back with the reason why it was not sent. */
 export function formPage(title: string, form: Html): string {
-  return page(`${title} · Tavello`, form);
+  return page(`${title} · Tavello`, form, undefined, SHARE_REFERRER);
 }

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { SHARE_REFERRER } from './cardPage.ts';
 
 // the pages hold outside text: even escaped, they load nothing but our styles and http(s) images
 const CSP = "default-src 'none'; img-src http: https: data:; style-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'";
@@ -10,7 +11,7 @@ export function sendPage(reply: FastifyReply, body: string, status = 200, withFo
     .headers({
       'content-security-policy': `${CSP}; form-action ${withForm ? "'self'" : "'none'"}`,
       'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
+      'referrer-policy': withForm ? SHARE_REFERRER : 'no-referrer',
     })
     .type('text/html; charset=utf-8')
     .send(body);
