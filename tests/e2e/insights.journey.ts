@@ -4,7 +4,7 @@
 // lookup. The other person then shares their contact from the card page, and the user's Recents
 // shows it as a "Shared Contact" whose Quick view saves them to the address book.
 import { expect, test, type Page } from '@playwright/test';
-import { appFrame, cardServerBase, freshSignedIn, openSimulator, phone, simulator } from './bridge.ts';
+import { cardServerBase, freshSignedIn, openSimulator, phone, simulator } from './bridge.ts';
 
 const OWNER = { digits: '4155550152', number: '+14155550152' };
 const VIEWER = { digits: '4155550153', number: '+14155550153' };
