@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { postgresBin } from './card-server/test/postgresCluster.ts';
 import { offlineShell, WORKER_FILE } from './scripts/offlineShellPlugin.ts';
+import { precompress } from './scripts/precompressPlugin.ts';
 
 const page = (name: string) => resolve(import.meta.dirname, name);
 
@@ -30,7 +31,7 @@ export default defineConfig({
       },
     },
   },
-  plugins: [offlineShell(page('public'))],
+  plugins: [offlineShell(page('public')), precompress()],
   server: { strictPort: false },
   test: {
     // a bound against a hung case, not a measure: a loaded machine may take several times longer

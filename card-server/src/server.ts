@@ -1,6 +1,6 @@
 // Reads the settings and listens. `npm run card-server` runs this file; `npm start` and the
 // journeys call startCardServer to run it on a port and database file of their own.
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app.ts';
 import { readSettings, SettingsError, type CardServerSettings } from './settings.ts';
@@ -8,6 +8,8 @@ import { readSettings, SettingsError, type CardServerSettings } from './settings
 export interface RunningCardServer {
   /** The base address the server answers at, ending in "/". */
   url: string;
+  /** The node server underneath (a benchmark counts the bytes it sends). */
+  server: Server;
   close(): Promise<void>;
 }
 
@@ -27,7 +29,7 @@ export async function startCardServer(overrides: Partial<CardServerSettings> = {
   }
   const { port } = app.server.address() as AddressInfo;
   if (overrides.base === undefined && !process.env.CARD_SERVER_BASE?.trim()) settings.base = `${settings.tls ? 'https' : 'http'}://localhost:${port}/`;
-  return { url: settings.base, close: () => app.close() };
+  return { url: settings.base, server: app.server, close: () => app.close() };
 }
 
 async function main(): Promise<void> {

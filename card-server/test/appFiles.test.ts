@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ALICE, BASE, harness, type Harness } from './harness.ts';
 
@@ -14,6 +15,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(folder, 'manifest.webmanifest'), '{"name":"Tavello"}');
   writeFileSync(join(folder, 'assets', 'main-Ab12Cd.js'), 'console.log(1);');
+  writeFileSync(join(folder, 'assets', 'main-Ab12Cd.js.gz'), gzipSync('console.log(1);'));
   writeFileSync(join(folder, '.secret'), 'no');
   server = await harness({ appBuild: folder });
 });
@@ -34,6 +36,14 @@ describe('the app served at app/', () => {
     expect(answer.status).toBe(200);
     expect(String(answer.headers['content-type'])).toContain(type);
     expect(answer.headers['cache-control']).toBe(caching);
+  });
+
+  test("a browser that takes gzip gets the build's gzip copy, one that does not the file itself", async () => {
+    const zipped = await server.app.inject({ method: 'GET', url: '/app/assets/main-Ab12Cd.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect([zipped.headers['content-encoding'], gunzipSync(zipped.rawPayload).toString()]).toEqual(['gzip', 'console.log(1);']);
+    expect(zipped.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await server.app.inject({ method: 'GET', url: '/app/assets/main-Ab12Cd.js' });
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1);']);
   });
 
   test('"app" leads to "app/", and nothing outside the build or hidden in it is served', async () => {

@@ -1,72 +1,10 @@
-// The app as a phone meets it on the web: the production build served by a Card server of its own
-// on HTTPS with a throwaway certificate, and Chromium on a phone's viewport using the browser's own
-// services (no simulator). Chromium takes the self-signed certificate, and registers the service
-// worker under it, only with --ignore-certificate-errors.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The journeys' road through the app served on HTTPS (scripts/webAppServer.ts) in a phone's Chromium.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
-import { startCardServer, type RunningCardServer } from '../../card-server/src/server.ts';
-import { buildAppPages } from '../../scripts/appBuild.ts';
-import { CHROMIUM_ARGS, requireChromium } from '../../scripts/chromium.ts';
-import { makeSelfSignedCert } from '../../scripts/selfSignedCert.ts';
+import { expect, type Page } from '@playwright/test';
+import type { WebAppServer } from '../../scripts/webAppServer.ts';
 
-const SERVED_BUILD = { VITE_CARD_SERVER_BASE: '' };
-
-export interface WebAppServer {
-  /** The Card server base address, https, ending in "/". */
-  base: string;
-  /** The app's entry page, the manifest's start address. */
-  entry: string;
-  /** Builds the app again into the served folder, with build settings that make it a new version. */
-  rebuild(env: Record<string, string>): Promise<void>;
-  close(): Promise<void>;
-}
-
-export async function startWebAppServer(): Promise<WebAppServer> {
-  const folder = mkdtempSync(join(tmpdir(), 'tavello-web-'));
-  const build = join(folder, 'build');
-  const cert = makeSelfSignedCert();
-  let server: RunningCardServer | undefined;
-  try {
-    // the journeys' development servers put their own address in the environment; this build talks to the server that serves it
-    await buildAppPages(build, SERVED_BUILD);
-    server = await startCardServer({
-      port: 0,
-      dev: true,
-      logLevel: 'warn',
-      dbFile: join(folder, 'cards.sqlite'),
-      appBuild: build,
-      tls: { cert: readFileSync(cert.certFile), key: readFileSync(cert.keyFile) },
-    });
-  } catch (error) {
-    cert.remove();
-    rmSync(folder, { recursive: true, force: true });
-    throw error;
-  }
-  const running = server;
-  return {
-    base: running.url,
-    entry: new URL('app/index.html', running.url).href,
-    rebuild: (env) => buildAppPages(build, { ...SERVED_BUILD, ...env }),
-    async close() {
-      await running.close();
-      cert.remove();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
-}
-
-/** A phone-sized Chromium with touch, whose profile lives in a folder (installability is not checked in an incognito context). */
-export async function phoneBrowser(profile: string, mobile = true): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: requireChromium(),
-    args: [...CHROMIUM_ARGS, '--ignore-certificate-errors'],
-    ignoreHTTPSErrors: true,
-    ...(mobile ? { viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 } : { viewport: { width: 1280, height: 900 } }),
-  });
-}
+export { phoneBrowser, startWebAppServer, type WebAppServer } from '../../scripts/webAppServer.ts';
 
 /** The screen's page name ("terms.html", ...), "index.html" for the Main screen. */
 export function screenOf(page: Page): string {

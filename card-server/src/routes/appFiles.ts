@@ -24,6 +24,8 @@ export async function appFileRoutes(app: FastifyInstance, folder: string): Promi
     prefix: `/${APP_PATH}`,
     index: ['index.html'],
     cacheControl: false,
+    // the build's gzip copies, for browsers that take them
+    preCompressed: true,
     // no listing, no dot files
     list: false,
     dotfiles: 'deny',
