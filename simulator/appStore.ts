@@ -2,10 +2,12 @@
 // and writes the app's IndexedDB directly, as the phone's "Clear storage" and a debugger would.
 
 import { LOCAL_STORE_DATABASE, STORE_NAME } from '../src/platform/storage/web.ts';
+import { composePeopleRecord, isPeopleRecordPart, PEOPLE_RECORD_PREFIX } from '../src/store/peopleRecord.ts';
 
 /** The database that the app's web store engine uses. */
 export const APP_DATABASE = LOCAL_STORE_DATABASE;
 const DELETE_TIMEOUT_MS = 10_000;
+
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -42,8 +44,12 @@ export async function readAppStore(factory: IDBFactory): Promise<Record<string, 
     if (!db.objectStoreNames.contains(STORE_NAME)) return {};
     const store = db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME);
     const [keys, values] = await Promise.all([promised(store.getAllKeys()), promised(store.getAll())]);
+    const stored = new Map(keys.map((key, i) => [String(key), String(values[i])]));
+    // the people record lies in parts; the panel and the tests see it as the one record it is
     const result: Record<string, string> = {};
-    keys.forEach((key, i) => (result[String(key)] = String(values[i])));
+    for (const [key, value] of stored) if (!isPeopleRecordPart(key)) result[key] = value;
+    const people = composePeopleRecord({ read: (key) => stored.get(key) ?? null });
+    if (people !== undefined) result.dataList = JSON.stringify(people);
     return result;
   } finally {
     // an open connection would block the fresh install's delete
@@ -59,6 +65,8 @@ export async function writeAppStore(factory: IDBFactory, values: Record<string, 
   try {
     const tx = db.transaction(STORE_NAME, 'readwrite', { durability: 'strict' });
     const store = tx.objectStore(STORE_NAME);
+    // a people record written or removed here replaces the parts the app laid out
+    if (Object.hasOwn(values, 'dataList')) store.delete(IDBKeyRange.bound(PEOPLE_RECORD_PREFIX, `${PEOPLE_RECORD_PREFIX}\uffff`));
     for (const [key, value] of Object.entries(values)) {
       if (value === null) store.delete(key);
       else store.put(value, key);

@@ -162,7 +162,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
         if (answer.found) {
           const stored = storeLookedUpCard(state.dataList, answer.card);
           if (stored && stillShown()) select(stored);
-          state.writeDataList();
+          state.writeDataList({ people: stored ? [stored.Phone as string] : [] });
         } else if (stillShown()) {
           select(numberOnly(key));
         }

@@ -1,6 +1,7 @@
 // The whole Main screen for screen tests: the real shell with the real features over the
 // simulated phone, and a fake Card server behind a fake HTTP client. Tests play the user
 // (tap, back) and read what the app left behind (the stored records, the outbox, requests).
+import { isDeepStrictEqual } from 'node:util';
 import { vi } from 'vitest';
 import type { MainActions } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
@@ -8,7 +9,11 @@ import type { FeatureFactory } from '../feature/feature.ts';
 import type { HttpAnswer, HttpClient } from '../platform/http/types.ts';
 import type { OutboxItem, OutboxKind, PermissionGroup, SimPhone } from '../platform/sim/phone.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
-import type { Account, DataList } from '../store/records.ts';
+import type { StoreEngine } from '../platform/storage/types.ts';
+import { LocalStore } from '../store/localStore.ts';
+import type { MainState } from '../store/mainState.ts';
+import { composePeopleRecord } from '../store/peopleRecord.ts';
+import type { Account, DataList, StoreKey } from '../store/records.ts';
 import { OWN_PATH_FIELDS } from '../wire/insights.ts';
 import { tap as tapElement } from '../ui/gestures.testing.ts';
 import { mainFeatures } from './features.ts';
@@ -98,6 +103,21 @@ function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerReque
   };
 }
 
+/**
+ * A handler that names what it changed has only that written: after each such write the stored
+ * people record must be the one in memory, or the handler left a change out.
+ */
+function checkPartialWrites(state: MainState, engine: StoreEngine): void {
+  const write = state.writeDataList.bind(state);
+  state.writeDataList = (change) => {
+    write(change);
+    if (!change) return;
+    const stored = JSON.stringify(composePeopleRecord(engine));
+    const memory = JSON.stringify(state.dataList);
+    if (!isDeepStrictEqual(JSON.parse(stored), JSON.parse(memory))) throw new Error(`a write of ${JSON.stringify(change)} left out a change: stored ${stored}, in memory ${memory}`);
+  };
+}
+
 function isHttpAnswer(value: unknown): value is HttpAnswer {
   return typeof value === 'object' && value !== null && typeof (value as HttpAnswer).status === 'number' && typeof (value as HttpAnswer).text === 'string';
 }
@@ -113,14 +133,15 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
   const replaced = new Map((options.replace ?? []).map((feature) => [feature.name, feature]));
   const features = [...mainFeatures.map((feature) => replaced.get(feature.name) ?? feature), ...(options.add ?? [])];
   const screen = startMainScreen(sim.platform, document, features, root);
+  if (screen) checkPartialWrites(screen.ctx.state, sim.store);
   await vi.runAllTimersAsync();
   const el = (id: string) => {
     const element = document.getElementById(id);
     if (!element) throw new Error(`no element ${id}`);
     return element;
   };
-  const parsed = <T>(key: string): T | undefined => {
-    const text = sim.store.read(key);
+  const parsed = <T>(key: StoreKey): T | undefined => {
+    const text = new LocalStore(sim.store).get(key);
     return text === null ? undefined : (JSON.parse(text) as T);
   };
   const notStarted = () => {
@@ -143,7 +164,7 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
     settle: () => vi.runAllTimersAsync().then(() => {}),
     advance: (ms) => vi.advanceTimersByTimeAsync(ms).then(() => {}),
     backEntries: () => screen?.backStack.back ?? [],
-    stored: (key) => sim.store.read(key),
+    stored: (key) => new LocalStore(sim.store).get(key as StoreKey),
     storedDataList: () => parsed<DataList>('dataList'),
     storedAccount: () => parsed<Account>('account'),
     outbox: (kind) => sim.phone.outboxOf(kind),

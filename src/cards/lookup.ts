@@ -44,15 +44,14 @@ export class CardLookups {
       return undefined;
     }
     let selected: PersonEntry | undefined;
-    if (answer.found) {
-      const stored = storeLookedUpCard(this.state.dataList, answer.card);
-      if (stored && this.isLatest(opening)) {
-        this.state.SelctedCard = stored;
-        this.chosen = stored;
-        selected = stored;
-      }
+    const stored = answer.found ? storeLookedUpCard(this.state.dataList, answer.card) : undefined;
+    if (stored && this.isLatest(opening)) {
+      this.state.SelctedCard = stored;
+      this.chosen = stored;
+      selected = stored;
     }
-    this.state.writeDataList();
+    // the one entry the answer stored is all that changed
+    this.state.writeDataList({ people: stored ? [stored.Phone as string] : [] });
     return selected;
   }
 

@@ -81,7 +81,7 @@ export async function saveToAddressBook(
   }
   if (entry) entry.contact = saved;
   if (saved && card !== entry) card.contact = true;
-  if (!(await stored(state.writeDataList(), toast))) return false;
+  if (!(await stored(state.writeDataList({ people: entry ? [key!] : [] }), toast))) return false;
   toast.long(saved ? SAVED : NOT_SAVED);
   return saved;
 }

@@ -25,9 +25,10 @@ export function createLinkHandling(ctx: MainContext, adding: AddingDevice, host 
 
   function lookUp(entry: LinkEntry, type: 'dev' | 'add'): void {
     const { state } = ctx;
-    const settled = () => {
+    // the new entry (with its day), the entry the answer names and the card it stored
+    const settled = (answered?: string, key?: string | null) => {
       ctx.actions.RunRecent();
-      state.writeDataList();
+      state.writeDataList({ recents: [entry.date, answered], people: key ? [key] : [] });
     };
     ctx.server.lookup({ type, t: entry.date, url: entry.tel }).then(
       (answer) => {
@@ -39,7 +40,7 @@ export function createLinkHandling(ctx: MainContext, adding: AddingDevice, host 
           if (key) markLinkFound(named, key);
           else markLinkNotFound(named);
         }
-        settled();
+        settled(answer.t ?? undefined, key);
       },
       () => {
         markLinkFailed(entry);

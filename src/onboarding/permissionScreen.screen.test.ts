@@ -5,6 +5,7 @@ import type { CallRow } from '../platform/callLog/types.ts';
 import type { PhoneContact } from '../platform/contacts/types.ts';
 import type { Platform } from '../platform/platform.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
+import { LocalStore } from '../store/localStore.ts';
 import type { DataList } from '../store/records.ts';
 import { createWebCallLog } from '../platform/callLog/web.ts';
 import { createWebAddressBook } from '../platform/contacts/web.ts';
@@ -39,7 +40,7 @@ function start(platform: Platform = sim.platform): void {
 const row = (group: 'Pho' | 'Sms' | 'Con') => document.getElementById(`${group}Row`)!;
 const ticked = () => (['Pho', 'Sms', 'Con'] as const).filter((group) => row(group).getAttribute('aria-checked') === 'true');
 const allowAll = () => document.getElementById('allowAll')!;
-const stored = () => JSON.parse(sim.store.read('dataList')!) as DataList;
+const stored = () => JSON.parse(new LocalStore(sim.store).get('dataList')!) as DataList;
 const notice = () => root.querySelector('.readFailed')?.textContent?.replace(/\s+/g, ' ').trim();
 
 beforeEach(() => vi.useFakeTimers());
@@ -100,7 +101,7 @@ describe('Permission screen', () => {
     await vi.runAllTimersAsync();
     expect(ticked()).toEqual(['Pho']);
     expect(sim.store.read('Permission')).toBe('false');
-    expect(sim.store.read('dataList')).toBeNull();
+    expect(new LocalStore(sim.store).get('dataList')).toBeNull();
     expect(sim.replacedBy).toEqual([]);
     // taps here give no vibration
     expect(sim.phone.outboxOf('vibration')).toEqual([]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
+import { LocalStore } from '../store/localStore.ts';
 import type { DataList } from '../store/records.ts';
 import { fileLinkEntry } from '../filing/recentsImport.ts';
 import { tap } from '../ui/gestures.testing.ts';
@@ -56,7 +57,7 @@ describe('the Recents page', () => {
     lookups[0]!({ found: true, t: id, card: { id: 'abc', Phone: '+14155552671', name: 'Ada Lovelace' } });
     await vi.runAllTimersAsync();
     expect(texts('.Recents .rowName')).toEqual(['Ada Lovelace']);
-    const stored = JSON.parse(sim.store.read('dataList')!) as DataList;
+    const stored = JSON.parse(new LocalStore(sim.store).get('dataList')!) as DataList;
     expect(stored.RecentsList.list[id]).toMatchObject({ load: true, tel: 'P14155552671' });
   });
 

@@ -288,12 +288,12 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
           else markLinkNotFound(named);
         }
         RunRecent();
-        ctx.state.writeDataList();
+        ctx.state.writeDataList({ recents: [entryId, answer.t ?? undefined], people: key ? [key] : [] });
       },
       () => {
         markLinkFailed(entry);
         RunRecent();
-        ctx.state.writeDataList();
+        ctx.state.writeDataList({ recents: [entryId] });
       },
     );
   }

@@ -1,6 +1,12 @@
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
+import { composePeopleRecord, type DataListChange, StoredPeopleRecord } from './peopleRecord.ts';
 import { type Account, type DataList, type StoreKey } from './records.ts';
 import { dataListFrom, isRecord, storedAccountFrom } from './shapes.ts';
+
+export type { DataListChange } from './peopleRecord.ts';
+
+// every Local store over one engine shares its knowledge of where the people record's parts lie
+const peopleRecords = new WeakMap<StoreEngine, StoredPeopleRecord>();
 
 export type FlagKey = 'agrees' | 'Permission' | 'log';
 
@@ -11,25 +17,38 @@ export { allDurable, type Durable } from '../platform/storage/types.ts';
  * A value that cannot be parsed reads as absent, so a damaged record never stops a screen.
  * Every write is seen by the next read at once and returns a `Durable`: what confirms a change
  * to the user ("Saved", a redrawn row) waits for it, and shows "failed!" when it rejects.
+ * "dataList" is one record to every caller and lies in the engine in parts (see peopleRecord.ts).
  */
 export class LocalStore {
-  constructor(private readonly engine: StoreEngine) {}
+  private readonly people: StoredPeopleRecord;
 
+  constructor(private readonly engine: StoreEngine) {
+    let people = peopleRecords.get(engine);
+    if (!people) peopleRecords.set(engine, (people = new StoredPeopleRecord(engine)));
+    this.people = people;
+  }
+
+  /** The text under a key; "dataList" is the people record's JSON text, put together from its parts. */
   get(key: StoreKey): string | null {
-    return this.engine.read(key);
+    if (key !== 'dataList') return this.engine.read(key);
+    if (!this.people.exists()) return null;
+    const record = composePeopleRecord(this.engine);
+    return record === undefined ? this.engine.read('dataList') : JSON.stringify(record);
   }
 
   set(key: StoreKey, value: string): Durable {
+    // a people record given as text is taken as an earlier version stored it, and laid out in parts when next read
+    if (key === 'dataList') return allDurable([this.people.remove(), this.engine.write(key, value)]);
     return this.engine.write(key, value);
   }
 
   remove(key: StoreKey): Durable {
-    return this.engine.remove(key);
+    return key === 'dataList' ? this.people.remove() : this.engine.remove(key);
   }
 
   /** Removes several keys; durable once all are. */
   removeAll(keys: readonly StoreKey[]): Durable {
-    return allDurable(keys.map((key) => this.engine.remove(key)));
+    return allDurable(keys.map((key) => this.remove(key)));
   }
 
   /** Removes every key of the store, also one the app does not know (left by another version). */
@@ -48,7 +67,7 @@ export class LocalStore {
   }
 
   readJson<T>(key: StoreKey): T | undefined {
-    const text = this.engine.read(key);
+    const text = this.get(key);
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as T;
@@ -58,6 +77,7 @@ export class LocalStore {
   }
 
   writeJson(key: StoreKey, value: unknown): Durable {
+    if (key === 'dataList') return this.writeDataList(value as DataList);
     return this.engine.write(key, JSON.stringify(value));
   }
 
@@ -70,13 +90,28 @@ export class LocalStore {
     return this.writeJson('account', accountAsReceived(account));
   }
 
-  /** The stored people record, or the empty one when absent or unreadable. */
-  readDataList(): DataList {
-    return dataListFrom(this.readJson('dataList'));
+  /** True when a people record is stored. */
+  hasDataList(): boolean {
+    return this.people.exists();
   }
 
-  writeDataList(dataList: DataList): Durable {
-    return this.writeJson('dataList', dataList);
+  /**
+   * The stored people record, or the empty one when absent or unreadable. A record that an
+   * earlier version stored as one text is laid out in parts at this first reading.
+   */
+  readDataList(): DataList {
+    const stored = this.people.read();
+    const dataList = dataListFrom(stored?.record);
+    if (stored?.whole) void this.people.migrate(dataList);
+    return dataList;
+  }
+
+  /**
+   * Writes the people record. With `change`, only the parts holding what it names are written
+   * (it must name every entry the handler changed); without, every part that differs.
+   */
+  writeDataList(dataList: DataList, change?: DataListChange): Durable {
+    return this.people.write(dataList, change);
   }
 
   /** Reports writes that returned but did not reach the disk; returns the unbind. */

@@ -1,4 +1,4 @@
-import type { Durable, LocalStore } from './localStore.ts';
+import type { DataListChange, Durable, LocalStore } from './localStore.ts';
 import { type Account, type DataList, emptyDataList, type SelectedCard } from './records.ts';
 
 /**
@@ -26,12 +26,16 @@ export class MainState {
   }
 
   loadDataList(): void {
-    if (this.store.get('dataList') !== null) this.dataList = this.store.readDataList();
+    if (this.store.hasDataList()) this.dataList = this.store.readDataList();
   }
 
-  /** Writes the people record under "dataList"; whoever draws it is told that it changed. */
-  writeDataList(): Durable {
-    const written = this.store.writeDataList(this.dataList);
+  /**
+   * Writes the people record under "dataList"; whoever draws it is told that it changed. A
+   * handler that names what it changed (every entry, added or changed) has only that written;
+   * without `change` the whole record is compared with what is stored.
+   */
+  writeDataList(change?: DataListChange): Durable {
+    const written = this.store.writeDataList(this.dataList, change);
     for (const listener of this.peopleListeners) listener();
     return written;
   }

@@ -4,6 +4,7 @@ import { tap } from '../../src/ui/gestures.testing.ts';
 import { type ContactAction, FIELD_ACTIONS, performAction, planAction } from '../../src/cards/actions.ts';
 import { cardFieldRows, newContactFor } from '../../src/cards/cardFields.ts';
 import { isAllowedLink, isWebLink } from '../../src/platform/browser/allowList.ts';
+import { LocalStore } from '../../src/store/localStore.ts';
 import { CARD_TEXT_FIELDS, type Card, type DataList } from '../../src/store/records.ts';
 import { corpus, Figures, unharmed } from './corpus.ts';
 import { liveMarkup, openMainScreen } from './page.ts';
@@ -65,7 +66,7 @@ describe('cards whose every field is hostile', () => {
       figures.add('cards', texts.length);
       figures.add('card fields', texts.length * (CARD_TEXT_FIELDS.length + FACE_FIELDS.length));
 
-      const stored = JSON.parse(sim.store.read('dataList')!) as DataList;
+      const stored = JSON.parse(new LocalStore(sim.store).get('dataList')!) as DataList;
       const found = Object.values(stored.RecentsList.list).filter((entry) => entry.load === true).length;
       figures.add('cards stored', found);
       // only an answer over the size limit takes the failure path
