@@ -110,11 +110,12 @@ function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerReque
 function checkPartialWrites(state: MainState, engine: StoreEngine): void {
   const write = state.writeDataList.bind(state);
   state.writeDataList = (change) => {
-    write(change);
-    if (!change) return;
+    const written = write(change);
+    if (!change) return written;
     const stored = JSON.stringify(composePeopleRecord(engine));
     const memory = JSON.stringify(state.dataList);
     if (!isDeepStrictEqual(JSON.parse(stored), JSON.parse(memory))) throw new Error(`a write of ${JSON.stringify(change)} left out a change: stored ${stored}, in memory ${memory}`);
+    return written;
   };
 }
 

@@ -27,11 +27,11 @@ function counting(initial: Record<string, string> = {}): MemoryStore & { touched
     touched,
     write(key, value) {
       touched.push(key);
-      engine.write(key, value);
+      return engine.write(key, value);
     },
     remove(key) {
       touched.push(`-${key}`);
-      engine.remove(key);
+      return engine.remove(key);
     },
   };
 }
@@ -60,7 +60,8 @@ describe('the people record in parts', () => {
     expect(again.dataList).toEqual(record);
     expect(Object.keys(again.dataList.AllList)).toEqual(Object.keys(record.AllList));
     expect(Object.keys(again.dataList.RecentsList.list)).toEqual(Object.keys(record.RecentsList.list));
-    expect(JSON.parse(new LocalStore(engine).get('dataList')!)).toEqual(record);
+    // read as one text, it is the text the earlier version stored
+    expect(new LocalStore(engine).get('dataList')).toBe(text);
   });
 
   test('a looked-up card writes the one part that holds it; the same answer again writes nothing', () => {

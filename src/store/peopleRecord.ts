@@ -118,11 +118,13 @@ function readParts(engine: Pick<StoreEngine, 'read'>): { record: JsonMap; layout
     layouts[name] = layout;
   }
   const idx = parsed(engine.read(IDX_KEY));
-  const record: JsonMap = {
-    ...(isMap(rest) ? rest : {}),
-    AllList: maps.AllList,
-    RecentsList: { list: maps.list, idx, days: maps.days },
-  };
+  // the members in the order the record has always had, so that its text reads as it did
+  const others = isMap(rest) ? rest : {};
+  const record: JsonMap = {};
+  if (Object.hasOwn(others, 'ContactsList')) record.ContactsList = others.ContactsList;
+  record.AllList = maps.AllList;
+  record.RecentsList = { list: maps.list, idx, days: maps.days };
+  for (const [member, value] of Object.entries(others)) if (member !== 'ContactsList') record[member] = value;
   return { record, layouts };
 }
 
