@@ -72,7 +72,7 @@ describe('the people record in parts', () => {
     engine.touched.length = 0;
     storeLookedUpCard(state.dataList, card);
     state.writeDataList({ people: [key] });
-    expect(engine.touched).toEqual(['dataList:AllList:3']);
+    expect(engine.touched).toEqual([`dataList:AllList:${Math.floor(500 / 64)}`]);
 
     engine.touched.length = 0;
     storeLookedUpCard(state.dataList, card);
@@ -112,7 +112,7 @@ describe('the people record in parts', () => {
     const record = started(engine).dataList;
     engine.write('dataList:AllList:1', '{"P1');
     const read = started(engine).dataList;
-    expect(Object.keys(read.AllList).length).toBe(Object.keys(record.AllList).length - 128);
+    expect(Object.keys(read.AllList).length).toBe(Object.keys(record.AllList).length - 64);
     expect(read.RecentsList).toEqual(record.RecentsList);
 
     new LocalStore(engine).clearAll();

@@ -22,7 +22,7 @@ const IDX_KEY = `${PREFIX}idx`;
 type MapName = 'AllList' | 'list' | 'days';
 const MAPS: readonly MapName[] = ['AllList', 'list', 'days'];
 // members per chunk: a chunk is a few ten kilobytes at most, so that rewriting one costs well under a millisecond
-const CHUNK_SIZE: Record<MapName, number> = { AllList: 128, list: 256, days: 64 };
+const CHUNK_SIZE: Record<MapName, number> = { AllList: 64, list: 256, days: 64 };
 
 type Meta = Record<MapName, number>;
 type JsonMap = Record<string, unknown>;
