@@ -30,6 +30,21 @@ export interface MainScreen {
 }
 
 /**
+ * A link that opened the app while the gate sends the user elsewhere would be lost with this
+ * page: it is kept under "Link" (the latest one) for the Main screen that starts once the user
+ * has passed the other screens. The links are delivered within a turn of the page, so the gate
+ * leaves one turn later, once the kept link is written.
+ */
+function keepEarlyLinks(platform: Platform, store: LocalStore, leave: () => void): void {
+  const written: Promise<unknown>[] = [];
+  const unbind = platform.links.onLink((link) => written.push(store.set('Link', link)));
+  setTimeout(() => {
+    unbind();
+    void Promise.allSettled(written).then(leave);
+  }, 0);
+}
+
+/**
  * The Main screen from page load to device start-up. Returns null when the Entry gate
  * sends the user to another screen, in which case nothing else of the screen runs.
  * Throws at set-up when the features do not fit together: an action or a Back-stack entry
@@ -42,7 +57,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
 
   const next = entryGate(store);
   if (next) {
-    void platform.lifecycle.replaceScreen({ screen: next });
+    keepEarlyLinks(platform, store, () => void platform.lifecycle.replaceScreen({ screen: next }));
     return null;
   }
 

@@ -31,7 +31,15 @@ export const devicesFeature: FeatureFactory = {
         // links are taken once the device start-up has loaded the people record they are filed into
         unbinds.push(
           platform.lifecycle.onReady(() => {
-            setTimeout(() => unbinds.push(platform.links.onLink((link) => ctx.actions.handleOpenURL(link))), 0);
+            setTimeout(() => {
+              // a link kept from before the sign-in is taken first, once
+              const kept = ctx.store.get('Link');
+              if (kept !== null) {
+                void ctx.store.remove('Link');
+                ctx.actions.handleOpenURL(kept);
+              }
+              unbinds.push(platform.links.onLink((link) => ctx.actions.handleOpenURL(link)));
+            }, 0);
           }),
         );
         return () => unbinds.forEach((unbind) => unbind());

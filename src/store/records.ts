@@ -11,9 +11,10 @@ export { CARD_TEXT_FIELDS, defaultDeviceInfo } from '../wire/records.ts';
 
 /**
  * The keys of the Local store; no other key is ever used. "Insights" keeps the last answer of the
- * card insights, so that their page shows it offline.
+ * card insights, so that their page shows it offline. "Link" keeps a link that reached the app
+ * before the user had passed the Terms, Permission and Sign-in screens, until the Main screen takes it.
  */
-export const STORE_KEYS = ['agrees', 'Permission', 'log', 'key', 'account', 'dataList', 'DInfo', 'Verify', 'Insights'] as const;
+export const STORE_KEYS = ['agrees', 'Permission', 'log', 'key', 'account', 'dataList', 'DInfo', 'Verify', 'Insights', 'Link'] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];
 
 /** A Phone key: "P" followed by the digits of an E.164 number. */

@@ -3,7 +3,8 @@
 // refused save left unsaved shows as the card's.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { cardServerBase, freshSignedIn, openSimulator, phone, simulator } from './bridge.ts';
+import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
+import { appFrame, cardServerBase, freshSignedIn, openSimulator, phone, signInOnScreen, simulator, simulatorUrl } from './bridge.ts';
 
 const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -130,5 +131,46 @@ test('a save that the Card server never receives leaves the card as stored every
     await expect(app.locator('#cardpage')).not.toHaveClass(/offRight/);
     await expect(app.locator('#cardpageFields')).not.toContainText('Chief Tester');
     expect((await storedCard()).title).toBeUndefined();
+  });
+});
+
+test('a Card link opened before the sign-in is filed once the Main screen starts', async ({ page, context }) => {
+  const app = appFrame(page);
+  const onScreen = () => expect.poll(() => simulator(page).screen());
+  await page.clock.setFixedTime(NOW);
+  await openSimulator(page);
+  await phone(page).call('setContacts', smallAddressBook());
+  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  await simulator(page).freshInstall();
+  await onScreen().toBe('terms.html');
+
+  await test.step("the card's web page hands its Card link to the app's page, which shows the Terms screen", async () => {
+    const answer = await fetch(`${cardServerBase()}lookup.aspx`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ type: 'see', t: 'none', url: '+12024561111' }).toString(),
+    });
+    const card = parseQuotedCard(((await answer.json()) as { card: string }).card)!;
+    const browserTab = await context.newPage();
+    await browserTab.goto(`${cardServerBase()}add/?${card.id}`);
+    const open = browserTab.getByText('Open in the Tavello app', { exact: true });
+    expect(new URL((await open.getAttribute('href'))!).origin).toBe(new URL(simulatorUrl()).origin);
+    await open.click();
+    await browserTab.waitForURL(/terms\.html/);
+    await browserTab.close();
+  });
+
+  await test.step('after the terms, the permissions and the sign-in, Recents holds the opened card', async () => {
+    await app.getByText('Agree & continue', { exact: true }).click();
+    await onScreen().toBe('permission.html');
+    await app.getByText('Allow All', { exact: true }).click();
+    await page.locator('#dialogAllow').click();
+    await onScreen().toBe('signin.html');
+    await signInOnScreen(page, { digits: '6465550174', number: '+16465550174' });
+    await onScreen().toBe('index.html');
+    const row = app.locator('#RecentPage .Recents[data-phone="P12024561111"]').first();
+    await expect(row.locator('.rowName')).toHaveText('Grace Whitfield');
+    await expect(row).toContainText('Opened Link');
+    expect((await simulator(page).appStore()).Link).toBeUndefined();
   });
 });
