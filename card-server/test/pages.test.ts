@@ -32,6 +32,18 @@ describe('the card page at add/?ID', () => {
     expect(page.text).toContain(`href="tavello://cards.test/add/?${cardId}"`);
   });
 
+  test.each([
+    ['www.robinvale.example', 'https://www.robinvale.example/'],
+    ['robinvale', undefined],
+    ['robinvale.example:8080', undefined],
+  ])('a Website written %j links as the app opens it', async (Website, href) => {
+    await save({ name: 'Robin Vale', Website });
+    const page = await server.get(`add/?${cardId}`);
+    if (href) expect(page.text).toContain(`href="${href}"`);
+    else expect(page.text).not.toContain(`>${Website}</a>`);
+    expect(page.text).toContain(Website);
+  });
+
   test("with the app's web address set, its button hands the Card link to the app's page", async () => {
     const web = await harness({ appAddress: 'https://app.test/index.html' });
     try {

@@ -75,12 +75,29 @@ describe('links that may not leave the app count as absent', () => {
     ['Website', 'javascript:alert(1)'],
     ['Facebook', 'data:text/html,<script>alert(1)</script>'],
     ['Youtube', 'tel:+14155552671'],
-    ['Website', 'www.ann.example'],
+    ['Website', 'ann'],
     ['Snapchat', 'javascript:alert(1)'],
     ['Snapchat', 'file:///etc/passwd'],
+    // the Snapchat button opens web addresses only, like the other link buttons
+    ['Snapchat', 'tel:+14155552671'],
+    ['Snapchat', 'sms:+14155552671?body=hi'],
+    ['Snapchat', 'market://details?id=com.example'],
+    ['Snapchat', 'geo:0,0?q=here'],
+    ['Snapchat', 'mailto:ann@ann.example'],
+    ['Snapchat', 'tavello://cards.example/add/?c1'],
   ] as const)('%s %s', (action, link) => {
     expect(planAction(action, { [action]: link }).kind).toBe('toast');
     expect(actionAvailable(action, { [action]: link })).toBe(false);
+  });
+});
+
+describe('a link written without a scheme', () => {
+  test.each([
+    ['Website', 'www.robinvale.example', { kind: 'inApp', url: 'https://www.robinvale.example', caption: ' Close  |  Website', color: '#6EBD52' }],
+    ['Instagram', 'instagram.com/ann', { kind: 'inApp', url: 'https://instagram.com/ann', caption: ' Close  |  Instagram', color: '#C13584' }],
+    ['Snapchat', 'snapchat.com/add/ann', { kind: 'system', url: 'https://snapchat.com/add/ann' }],
+  ] as const)('a %s of a host name and a path opens as https', (action, link, plan) => {
+    expect(planAction(action, { [action]: link })).toEqual(plan);
   });
 });
 

@@ -2,9 +2,10 @@
 // when a button acts, and what each does with the phone.
 import type { Toast } from '../ui/toast.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
-import { isAllowedLink, isWebLink } from '../platform/browser/allowList.ts';
+import { isWebLink } from '../platform/browser/allowList.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { Card, CardTextField } from '../store/records.ts';
+import { webAddressOf } from '../wire/links.ts';
 
 export type ContactAction =
   | 'Call'
@@ -25,6 +26,7 @@ export const FIELD_ACTIONS = ['Website', 'Store', 'Email', 'Address', 'Youtube',
 export type FieldAction = (typeof FIELD_ACTIONS)[number];
 
 type InApp = { opens: 'inApp'; caption: string; color: string };
+/** `system`: a web address that the phone hands to its own handler (the Snapchat app takes its links). */
 type FieldRule = { field: CardTextField; absent: string } & (InApp | { opens: 'system' } | { opens: 'mail' } | { opens: 'map' });
 
 const inApp = (service: string, color: string): InApp => ({ opens: 'inApp', caption: ` Close  |  ${service}`, color });
@@ -74,9 +76,9 @@ function wellFormed(text: string): string {
 }
 
 /**
- * The plan for `action` on `card`, read at the moment of the tap. A link that the browser may
- * not open (the in-app browser takes only http and https, the system the allowed schemes)
- * counts as absent, as does a field that is no text.
+ * The plan for `action` on `card`, read at the moment of the tap. A link button opens web
+ * addresses only (http and https, or a host name with a path and no scheme, read as https); any
+ * other link counts as absent, as does a field that is no text.
  */
 export function planAction(action: ContactAction, card: Card | undefined): ActionPlan {
   if (action === 'Call' || action === 'Message') {
@@ -88,11 +90,12 @@ export function planAction(action: ContactAction, card: Card | undefined): Actio
   const value = text(card?.[rule.field]);
   const absent: ActionPlan = { kind: 'toast', text: rule.absent };
   if (value === undefined) return absent;
+  const web = rule.opens === 'inApp' || rule.opens === 'system' ? webAddressOf(value) : undefined;
   switch (rule.opens) {
     case 'inApp':
-      return isWebLink(value) ? { kind: 'inApp', url: value, caption: rule.caption, color: rule.color } : absent;
+      return web !== undefined && isWebLink(web) ? { kind: 'inApp', url: web, caption: rule.caption, color: rule.color } : absent;
     case 'system':
-      return isAllowedLink(value) ? { kind: 'system', url: value } : absent;
+      return web !== undefined && isWebLink(web) ? { kind: 'system', url: web } : absent;
     case 'mail':
       return { kind: 'system', url: mailAddress(value) };
     case 'map':

@@ -39,3 +39,28 @@ export function withoutWebScheme(text: string): string {
 export function deviceMarker(host: string): string {
   return `${host.replace(/[^A-Za-z0-9]/g, '')}dev`;
 }
+
+// a scheme as URLs write it; "www.example.com:8080" reads as one too, and so is no bare host name
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+// two or more labels of letters, digits and inner hyphens, the last not all digits, then nothing or a path
+const HOST_AND_PATH = /^(?:[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?\.)+(?=[\p{L}\p{N}-]*\p{L})[\p{L}\p{N}](?:[\p{L}\p{N}-]{0,61}[\p{L}\p{N}])?(?:[/?#]\S*)?$/u;
+
+/**
+ * The web address a card's link field stands for, or undefined when it stands for none: an http or
+ * https address as it is written, or a host name with an optional path and no scheme
+ * ("www.robinvale.example", "shop.example/menu") read as https. The app's link buttons and the
+ * card's web page both read links this way; every other text stays for the allow-list to refuse.
+ */
+export function webAddressOf(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '' || /\s/.test(trimmed)) return undefined;
+  const address = SCHEME.test(trimmed) ? trimmed : HOST_AND_PATH.test(trimmed) ? `https://${trimmed}` : undefined;
+  if (address === undefined) return undefined;
+  try {
+    const url = new URL(address);
+    // a user part ("user@host") makes the link lead elsewhere than it reads
+    return /^https?:$/.test(url.protocol) && url.hostname !== '' && url.username === '' && url.password === '' ? address : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,6 +1,8 @@
 // Server-side HTML of outside data (card fields, links). Every interpolated value is escaped
 // unless it is already built Html, so forgetting to escape is not possible by accident.
 
+import { webAddressOf } from '#wire/links.ts';
+
 export class Html {
   constructor(readonly text: string) {}
   toString(): string {
@@ -30,15 +32,11 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   return new Html(text);
 }
 
-/** The address as an http or https link, or undefined; a bare "example.com/x" is taken as https. */
+/**
+ * The address as an http or https link, or undefined; a host name with an optional path and no
+ * scheme ("example.com/x") is taken as https, as the app's link buttons take it.
+ */
 export function webLink(text: string): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '' || /\s/.test(trimmed)) return undefined;
-  const withScheme = /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : `https://${trimmed}`;
-  try {
-    const url = new URL(withScheme);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  const address = webAddressOf(text);
+  return address === undefined ? undefined : new URL(address).href;
 }
