@@ -1,7 +1,7 @@
 // What the Card editor does to the edited Card and the Account, apart from the page.
 import { dialableNumber, phoneKeyOf } from '../phone/phoneKey.ts';
 import type { Account, Card } from '../store/records.ts';
-import { SUGGESTION_LIST_KEPT } from '../wire/records.ts';
+import { keptSuggestions } from '../wire/records.ts';
 import { EDITOR_FIELDS, type EditorFieldId } from './editorFields.ts';
 
 /** Every field's text for a Card: its member, or empty when the Card gives none, so no text of another Card can stay. */
@@ -40,15 +40,15 @@ export function replaceSameId(account: Account, card: Card): void {
 }
 
 /**
- * The Account as a save sends it. A suggestion list longer than the Card server keeps goes with the
- * entries it keeps, the first ones, so that the request stays bounded however long the lists grow; the
- * Account on the phone keeps them all.
+ * The Account as a save sends it. A suggestion list goes with the entries the Card server keeps (the
+ * first ones, each within its length), so that the request stays bounded however long the lists and
+ * their entries grow; the Account on the phone keeps them all.
  */
 export function accountToSend(account: Account): Account {
   const sent: Account = { ...account };
   for (const { list } of EDITOR_FIELDS) {
     const entries = list && Object.hasOwn(account, list.member) ? account[list.member] : undefined;
-    if (Array.isArray(entries) && entries.length > SUGGESTION_LIST_KEPT) sent[list!.member] = entries.slice(0, SUGGESTION_LIST_KEPT);
+    if (Array.isArray(entries)) sent[list!.member] = keptSuggestions(entries);
   }
   return sent;
 }

@@ -14,6 +14,22 @@ type PhoneKey = string;
  * lists only grow, so a longer list is cut on the server's copy, never refused.
  */
 export const SUGGESTION_LIST_KEPT = 200;
+/** The longest text of a suggestion entry that the Card server keeps (each of a Facebook entry's `link`, `name` and `pic`). */
+export const SUGGESTION_ENTRY_KEPT_CHARS = 2000;
+
+const entryFits = (entry: unknown): boolean =>
+  typeof entry === 'string'
+    ? entry.length <= SUGGESTION_ENTRY_KEPT_CHARS
+    : !isRecord(entry) || ['link', 'name', 'pic'].every((member) => String(entry[member] ?? '').length <= SUGGESTION_ENTRY_KEPT_CHARS);
+
+/**
+ * The entries of a suggestion list that the Card server keeps: the first `SUGGESTION_LIST_KEPT` of
+ * those within `SUGGESTION_ENTRY_KEPT_CHARS`. A longer entry is dropped, not refused: the app's
+ * lists keep whatever a social service gave, and a refusal would fail every later save.
+ */
+export function keptSuggestions<T>(entries: readonly T[]): T[] {
+  return entries.filter(entryFits).slice(0, SUGGESTION_LIST_KEPT);
+}
 
 /** The text fields of a card, shared by own cards and looked-up ones. */
 export const CARD_TEXT_FIELDS = [

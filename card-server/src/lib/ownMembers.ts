@@ -2,10 +2,9 @@
 // each checked for its form and size, never the Account as it came.
 import type { OwnMembers } from '../repositories/types.ts';
 import { SUGGESTION_LISTS } from './cardView.ts';
-import { SUGGESTION_LIST_KEPT } from '#wire/records.ts';
+import { keptSuggestions } from '#wire/records.ts';
 import { storedRecord } from './json.ts';
 
-const MAX_ENTRY = 2000;
 const MAX_SIGN_IN = 64 * 1024;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
@@ -19,9 +18,6 @@ function isEntryOf(name: string, entry: unknown): entry is Entry {
   return ['link', 'name', 'pic'].every((member) => typeof ((entry as Record<string, unknown>)[member] ?? '') === 'string');
 }
 
-const fits = (entry: Entry): boolean =>
-  typeof entry === 'string' ? entry.length <= MAX_ENTRY : ['link', 'name', 'pic'].every((member) => String(entry[member] ?? '').length <= MAX_ENTRY);
-
 /**
  * The copy of a suggestion list to keep: its first entries within bounds. The app's lists only grow and
  * keep whatever a social service gave, so an entry or a length over the bound is dropped rather than
@@ -29,7 +25,7 @@ const fits = (entry: Entry): boolean =>
  */
 function keptList(name: string, value: unknown): Entry[] | undefined {
   if (!Array.isArray(value) || !value.every((entry: unknown) => isEntryOf(name, entry))) return undefined;
-  return (value as Entry[]).filter(fits).slice(0, SUGGESTION_LIST_KEPT);
+  return keptSuggestions(value as Entry[]);
 }
 
 /** The members to store from the Account of a card save; `cardCount` bounds `Default`. */
