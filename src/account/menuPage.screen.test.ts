@@ -147,6 +147,15 @@ describe('the Menu page', () => {
     expect([$('#facelog')!.textContent, h.storedAccount()!.facebook]).toEqual(['Login', false]);
   });
 
+  test('a network member that is absent or null reads "Logout", as anything but false does; its tap signs it out', async () => {
+    const { facebook: _facebook, ...withoutFacebook } = me;
+    await startMenu({ ...withoutFacebook, google: null as unknown as false, twitter: false });
+    expect(texts('.socialRow')).toEqual(['Facebook Logout', 'Google Logout', 'Twitter Login']);
+    h.tap($('#facelog')!);
+    await h.advance(0);
+    expect([$('#facelog')!.textContent, h.storedAccount()!.facebook]).toEqual(['Login', false]);
+  });
+
   test('Logout removes "Verify", "account" and "log" and reloads 100 ms later; the rest of the store stays', async () => {
     await startMenu(me, { pending: [waiting], store: { dataList: JSON.stringify({ ContactsList: [], AllList: {}, RecentsList: { list: {}, idx: [], days: {} }, RequestInfoList: [] }) } });
     h.tap($('#Logout')!);

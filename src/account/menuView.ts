@@ -6,6 +6,7 @@ import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
 import type { Account, Card, PendingNumber } from '../store/records.ts';
 import { defaultCardIndex } from '../wire/defaultCard.ts';
+import { isSignedInTo } from '../wire/records.ts';
 
 export const cardName = (index: number): string => `Card ${index + 1}`;
 export const deviceName = (index: number): string => `Device ${index + 1}`;
@@ -112,7 +113,7 @@ export function menuView(m: MenuModel): TemplateResult {
     ${section(
       'My Accounts',
       html`${SOCIAL_ROWS.map(({ service, label, toggle }) => {
-          const signedIn = isSignedIn(m.account[service]);
+          const signedIn = isSignedInTo(m.account[service]);
           return html`<div class="menuRow socialRow">
             <span class="rowText">${label}</span>
             <span id=${toggle} class=${signedIn ? 'socialToggle logout' : 'socialToggle login'} data-service=${service}>${signedIn ? 'Logout' : 'Login'}</span>
@@ -127,8 +128,6 @@ export function menuView(m: MenuModel): TemplateResult {
 const viewsMark = (views: number | undefined) =>
   views === undefined ? nothing : html`<span class="cardViews" role="button" aria-label="Insights: views in the last 30 days">${views}</span>`;
 
-/** False (or nothing) when not signed in to the network; a sign-in record otherwise. */
-const isSignedIn = (member: unknown) => member !== false && member !== undefined && member !== null;
 
 /** The rows of a Picker sheet that names the cards, the card at `checked` marked. */
 export function cardChoiceRows(cards: readonly Card[], rowClass: string, checked: number): TemplateResult {

@@ -3,6 +3,7 @@
 import type { SocialService } from '../feature/actions.ts';
 import type { SignInResult, SocialSignIns } from '../platform/social/types.ts';
 import type { Account } from '../store/records.ts';
+import { isSignedInTo } from '../wire/records.ts';
 import { addSuggestion, type FacebookEntry } from './suggestionLists.ts';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email', 'pages_show_list'] as const;
@@ -22,10 +23,9 @@ export interface SocialContext {
   redraw(): void;
 }
 
-/** A toggle reads "Login" while its member is false (or absent), "Logout" otherwise. */
+/** A toggle reads "Login" while its member is false, "Logout" otherwise (also while it is absent). */
 export function isSignedIn(account: Account | undefined, service: SocialService): boolean {
-  const member = account?.[service];
-  return member !== undefined && member !== null && member !== false;
+  return account !== undefined && isSignedInTo(account[service]);
 }
 
 /** The toggle's tap: sign-in when it reads "Login", sign-out when it reads "Logout". */

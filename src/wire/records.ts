@@ -68,6 +68,11 @@ export interface Card extends Partial<Record<CardTextField, string | null>> {
 /** What a social sign-in left behind: false when not signed in. */
 export type SocialSignIn = false | Record<string, unknown>;
 
+/** A network's member of the Account reads as signed in unless it is false: also when absent. */
+export function isSignedInTo(member: unknown): boolean {
+  return member !== false;
+}
+
 /** The signed-in Account as the Card server returns it; unknown members are kept as they came. */
 export interface Account {
   success?: boolean;
