@@ -46,6 +46,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // a feature merges its actions into MainActions as `interface MainActions extends TheirActions {}`
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   ...Object.entries(lower).map(([room, forbidden]) => ({ files: [`src/${room}/**/*.ts`], ignores: tests, rules: forbid([...top, ...forbidden]) })),

@@ -1,15 +1,30 @@
-import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
+import { defineFeature } from '../feature/feature.ts';
 import { bindBackControl } from '../feature/backControl.ts';
 import { countryPageMarkup, createCountryPage } from './countryPage.ts';
-import { createDialPad, dialPadMarkup } from './dialPad.ts';
+import { createDialPad, dialPadMarkup, type KeyPadMode } from './dialPad.ts';
 import { createMenuPage } from './menuPage.ts';
 import type { MenuMarks } from './menuView.ts';
 import { createNumberLinks } from './numberLinks.ts';
 import './account.css';
 
+export interface AccountActions {
+  /** Rebuilds the Menu page from the Account and the Local store. */
+  MenuPageF(): void;
+  /** Opens the Dial pad in a mode. */
+  openKeyPad(mode: KeyPadMode): void;
+}
+
+declare module '../feature/actions.ts' {
+  interface MainActions extends AccountActions {}
+}
+
+/** Where the layers stand: the Dial pad over the Quick view, the Country page with the other full pages. */
+const LEVEL = { dialPad: 30, countryPage: 40 } as const;
+
 /** The Menu page, the Dial pad with its Country page, and the user's own numbers. */
-export const accountFeature: FeatureFactory = {
+export const accountFeature = defineFeature<AccountActions>({
   name: 'account',
+  provides: { MenuPageF: true, openKeyPad: true },
   create(ctx) {
     const { el } = ctx;
     const marks: MenuMarks = { requesting: null, codeSent: null, noNfc: false };
@@ -26,8 +41,8 @@ export const accountFeature: FeatureFactory = {
 
     return {
       layers: [
-        { level: LAYER_LEVEL.dialPad, markup: dialPadMarkup() },
-        { level: LAYER_LEVEL.fullPage, markup: countryPageMarkup() },
+        { level: LEVEL.dialPad, markup: dialPadMarkup() },
+        { level: LEVEL.countryPage, markup: countryPageMarkup() },
       ],
       scrollViews: { MenuPage: 'btap', 'Country-pageList': 'btap' },
       size() {
@@ -55,4 +70,4 @@ export const accountFeature: FeatureFactory = {
       },
     };
   },
-};
+});

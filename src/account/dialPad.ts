@@ -2,7 +2,6 @@
 // number of the user's own to add ("add"), or the code that verifies one ("code").
 import { html, render, type TemplateResult } from 'lit-html';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
-import type { KeyPadMode } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
 import type { Country } from '../phone/countries.ts';
 import { DeleteRepeat, KEYPAD_KEYS, NumberEntry } from '../phone/keypad.ts';
@@ -13,6 +12,9 @@ import type { Account, SelectedCard } from '../store/records.ts';
 import { onTap } from '../ui/tap.ts';
 import { isOwnNumber } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
+
+/** What the Dial pad is open for: adding an own number, its code, or a call. */
+export type KeyPadMode = 'add' | 'code' | 'call';
 
 export const MAX_DIGITS = 18;
 

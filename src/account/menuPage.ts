@@ -31,7 +31,7 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
 
   const draw = () => {
     const account = state.account;
-    render(account ? menuView({ account, pending: readPending(ctx.store), ...marks, views: (id) => ctx.actions.cardViews(id) }) : nothing, el('MenuPageIn'));
+    render(account ? menuView({ account, pending: readPending(ctx.store), slots: ctx.menuSlots, ...marks }) : nothing, el('MenuPageIn'));
     ctx.scrollViews.MenuPage?.refresh();
   };
 
@@ -117,15 +117,6 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
       // the device actions give their own vibration
       row(page, '.deviceRow', (target) => ctx.actions.chooseDeviceCard(target.dataset.device ?? ''), false),
       row(page, '#AddDevice', () => ctx.actions.addDevice(), false),
-      row(page, '.qrCard', (target) => {
-        const found = cardOfRow(target);
-        if (found) ctx.actions.showCardQr(found.index);
-      }),
-      // the views count is drawn by the insights, which open their page for the card
-      row(page, '.cardViews', (target) => {
-        const found = cardOfRow(target);
-        if (typeof found?.card.id === 'string') ctx.actions.openInsights(found.card.id);
-      }),
       row(page, '.copyCard', copyCard),
       row(page, '.viewCard', (target) => {
         const found = cardOfRow(target);
@@ -136,6 +127,14 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
       row(page, '.editCard', (target) => {
         const found = cardOfRow(target);
         if (found) ctx.actions.openEditor(found.index);
+      }),
+      row(page, '.cardRow .menuSlot', (target) => {
+        const found = cardOfRow(target);
+        const item = ctx.menuSlots.cardItems.find((candidate) => candidate.key === target.dataset.slot);
+        if (found && item?.tap) item.tap(found.card, found.index);
+      }),
+      row(page, '.menuSlotRow', (target) => {
+        for (const section of ctx.menuSlots.sections) section.rows().find((candidate) => candidate.key === target.dataset.slot)?.tap?.();
       }),
       row(page, '.socialToggle', (target) => ctx.actions.toggleSocial(target.dataset.service as SocialService)),
       row(page, '#Logout', logout),

@@ -1,6 +1,7 @@
 // The Menu page drawn from the records: it holds nothing of its own and is rebuilt whole.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SocialService } from '../feature/actions.ts';
+import type { MenuCardItem, MenuSlots } from '../feature/menu.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
 import { icon } from '../res/icons.ts';
 import { res } from '../res/index.ts';
@@ -31,8 +32,8 @@ export interface MenuMarks {
 export interface MenuModel extends MenuMarks {
   account: Account;
   pending: readonly PendingNumber[];
-  /** The card's views of the last 30 days, undefined while none are known. */
-  views?: (cardId: string) => number | undefined;
+  /** What the other features add to the page. */
+  slots: MenuSlots;
 }
 
 export function cardsOf(account: Account | undefined): Card[] {
@@ -102,14 +103,22 @@ export function menuView(m: MenuModel): TemplateResult {
       cards.map(
         (card, index) => html`<div class="menuRow cardRow" data-id=${typeof card?.id === 'string' ? card.id : ''} data-index=${index}>
           <span class="rowText">${cardName(index)}</span>
-          ${viewsMark(typeof card?.id === 'string' ? m.views?.(card.id) : undefined)}
-          <span class="menuIcon qrCard">${icon('qr')}</span>
+          ${cardItems(m.slots, 'text', card, index)} ${cardItems(m.slots, 'icon', card, index)}
           <span class="menuIcon copyCard">${icon('copy')}</span>
           <span class="menuIcon viewCard">${icon('view')}</span>
           ${editIcon('menuIcon editCard')}
         </div>`,
       ),
     )}
+    ${m.slots.sections.map((contributed) => {
+      const rows = contributed.rows();
+      return rows.length === 0
+        ? nothing
+        : section(
+            contributed.title,
+            rows.map((row) => html`<div class="menuRow menuSlotRow" data-slot=${row.key}><span class="rowText">${row.content}</span></div>`),
+          );
+    })}
     ${section(
       'My Accounts',
       html`${SOCIAL_ROWS.map(({ service, label, toggle }) => {
@@ -124,9 +133,24 @@ export function menuView(m: MenuModel): TemplateResult {
   `;
 }
 
-/** The card row's count of views, which opens the Insights page; nothing while none is known. */
-const viewsMark = (views: number | undefined) =>
-  views === undefined ? nothing : html`<span class="cardViews" role="button" aria-label="Insights: views in the last 30 days">${views}</span>`;
+/** The items of other features on a card row, of one kind. */
+function cardItems(slots: MenuSlots, kind: MenuCardItem['kind'], card: Card, index: number) {
+  // a damaged entry of the list is no card to show anything for
+  if (typeof card !== 'object' || card === null) return nothing;
+  return slots.cardItems
+    .filter((item) => item.kind === kind)
+    .map((item) => {
+      const content = item.content(card, index);
+      if (content === undefined) return nothing;
+      return html`<span
+        class=${`${kind === 'icon' ? 'menuIcon' : 'menuText'} menuSlot ${item.key}`}
+        data-slot=${item.key}
+        role=${item.tap ? 'button' : nothing}
+        aria-label=${item.label ?? nothing}
+        >${content}</span
+      >`;
+    });
+}
 
 
 /** The rows of a Picker sheet that names the cards, the card at `checked` marked. */

@@ -2,7 +2,7 @@
 // simulated phone, and a fake Card server behind a fake HTTP client. Tests play the user
 // (tap, back) and read what the app left behind (the stored records, the outbox, requests).
 import { isDeepStrictEqual } from 'node:util';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { MainActions } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
 import type { FeatureFactory } from '../feature/feature.ts';
@@ -78,7 +78,41 @@ export interface MainHarness {
   storedAccount(): Account | undefined;
   /** What the app handed to the phone. */
   outbox<K extends OutboxKind>(kind: K): Extract<OutboxItem, { kind: K }>[];
+  /** The first element under the screen that matches, or null; every one that matches. */
+  $(selector: string): HTMLElement | null;
+  $$(selector: string): HTMLElement[];
+  /** The text of each element that matches, its white space made single and trimmed. */
+  texts(selector: string): string[];
+  /** The toast's text ("" when none is shown). */
+  toastText(): string;
+  /** The Picker sheet: whether it is open, its title and its rows (`.Items`). */
+  picker(): { open: boolean; title: string; rows: HTMLElement[] };
+  /** Stops the screen (every bind undone) and takes its elements away. */
+  dispose(): void;
+  /** The same as `dispose`. */
   remove(): void;
+}
+
+/** The readers every harness of a screen offers, over the elements under `root`. */
+export function screenReaders(root: ParentNode) {
+  const $ = (selector: string) => root.querySelector<HTMLElement>(selector);
+  const $$ = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+  const texts = (selector: string) => $$(selector).map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return { $, $$, texts };
+}
+
+/**
+ * The fake timers of a screen test file: each test starts with them, and after each the harness
+ * that `current` returns is disposed and real time comes back.
+ */
+export function useScreenTimers(current: () => { dispose(): void } | undefined = () => undefined): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    current()?.dispose();
+    vi.useRealTimers();
+  });
 }
 
 function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerRequest[], ownRequests: ServerRequest[], packageFiles: Record<string, string>): HttpClient {
@@ -145,6 +179,14 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
     const text = new LocalStore(sim.store).get(key);
     return text === null ? undefined : (JSON.parse(text) as T);
   };
+  const readers = screenReaders(root);
+  let disposed = false;
+  const dispose = () => {
+    if (disposed) return;
+    disposed = true;
+    screen?.stop();
+    root.remove();
+  };
   const notStarted = () => {
     throw new Error('the Main screen did not start');
   };
@@ -169,6 +211,14 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
     storedDataList: () => parsed<DataList>('dataList'),
     storedAccount: () => parsed<Account>('account'),
     outbox: (kind) => sim.phone.outboxOf(kind),
-    remove: () => root.remove(),
+    ...readers,
+    toastText: () => el('msgTxt').textContent ?? '',
+    picker: () => ({
+      open: el('picker').classList.contains('open'),
+      title: el('pickerTitle').textContent ?? '',
+      rows: [...el('pickerScrollListIn').querySelectorAll<HTMLElement>('.Items')],
+    }),
+    dispose,
+    remove: dispose,
   };
 }

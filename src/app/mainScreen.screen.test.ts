@@ -133,6 +133,67 @@ describe('the features fit together or the set-up fails', () => {
   });
 });
 
+describe('a feature that fills the Menu page', () => {
+  const account = { key: 'k', Phone: '+14155550100', Default: '0', cardsList: [{ id: 'c1', name: 'Me' }, { id: 'c2', name: 'Me at work' }] };
+  const tapped: string[] = [];
+  // stands in for a feature of its own room: an icon and a count on each card row, and a section
+  // (the real features' items are on the rows too: the QR icon, and a count once Insights has one)
+  const marks: FeatureFactory = {
+    name: 'marks',
+    create: () => ({
+      menu: {
+        cardItems: [
+          { key: 'markIcon', kind: 'icon', content: () => html`<b>Q</b>`, tap: (card, index) => void tapped.push(`icon ${card.id} ${index}`) },
+          { key: 'markCount', kind: 'text', content: (_card, index) => (index === 0 ? '3 <views>' : undefined) },
+        ],
+        sections: [{ key: 'marksSection', title: 'Marks', rows: () => [{ key: 'markRow', content: 'All marks', tap: () => void tapped.push('row') }] }],
+      },
+    }),
+  };
+
+  test('puts its items on the card rows and its section before "My Accounts"; their taps reach it after the vibration', async () => {
+    tapped.length = 0;
+    h?.remove();
+    h = await startMainHarness({ store: { ...signedIn, account: JSON.stringify(account) }, add: [marks] });
+    h.tap('Menu');
+    await h.advance(25);
+    expect(h.texts('#MenuPageIn .menuHeader')).toEqual(['Default Card', 'Phone Numbers', 'Tavello Devices', 'Business Cards', 'Marks', 'My Accounts']);
+    // the count is a text: what it says is never markup
+    expect(h.texts('.cardRow')).toEqual(['Card 1 3 <views> Q', 'Card 2 Q']);
+    const [first, second] = h.$$('.cardRow');
+    expect([...first!.children].map((child) => child.className)).toEqual(['rowText', 'menuText menuSlot markCount', 'menuIcon menuSlot qrCard', 'menuIcon menuSlot markIcon', 'menuIcon copyCard', 'menuIcon viewCard', 'menuIcon editCard']);
+    const before = vibrations();
+    h.tap(second!.querySelector('[data-slot="markIcon"]')!);
+    h.tap(h.$('[data-slot="markRow"]')!);
+    // a count without a tap of its own does nothing
+    h.tap(first!.querySelector('[data-slot="markCount"]')!);
+    expect(tapped).toEqual(['icon c2 1', 'row']);
+    expect(vibrations() - before).toBe(3);
+  });
+
+  test('a slot filled twice is a set-up error', () => {
+    expect(() =>
+      startMainScreen(simHarness({ store: signedIn }).platform, document, [...mainFeatures, marks, { ...marks, name: 'copy' }], document.createElement('div')),
+    ).toThrow('the Menu slot markIcon of copy is already filled by marks');
+  });
+});
+
+describe('stopping the screen', () => {
+  test('stop() undoes every bind: taps, the phone\'s back button and the NFC button do nothing after it', async () => {
+    await start();
+    h.screen!.stop();
+    const before = vibrations();
+    h.tap(el('Contacts'));
+    h.tap(el('Search'));
+    h.tap(el('dialnfc'));
+    h.back();
+    await h.settle();
+    expect([vibrations() - before, el('pageTitle').textContent, h.backEntries()]).toEqual([0, 'Recent', []]);
+    // a second stop finds nothing left to undo
+    expect(() => h.screen!.stop()).not.toThrow();
+  });
+});
+
 describe('main pages', () => {
   test('tapping the icon of the active page vibrates and sets the title, and changes nothing else', async () => {
     await start();

@@ -1,7 +1,8 @@
 import { render } from 'lit-html';
-import { ACTION_NAMES, type ActionName, type MainActions } from '../feature/actions.ts';
+import { declaredActions, type MainActions } from '../feature/actions.ts';
 import type { MainContext, MainPageName } from '../feature/context.ts';
 import type { FeatureFactory, MainFeature } from '../feature/feature.ts';
+import type { MenuCardItem, MenuSection } from '../feature/menu.ts';
 import { checkRequiredGroups, emptyMainPermission } from '../platform/permissions/groups.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createCardServerClient } from '../server/cardServer.ts';
@@ -27,6 +28,8 @@ export interface MainScreen {
   readonly pages: MainPages;
   readonly backStack: BackStack;
   readonly actions: MainActions;
+  /** Undoes every bind of the screen: each feature's and the shell's own. */
+  stop(): void;
 }
 
 /**
@@ -84,9 +87,11 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
   // join when all are made (lit keeps the shell's elements in place).
   render(mainScreenLayers([]), root);
   const toast = createToast(el('msg'), el('msgTxt'));
-  store.onWriteFailed(() => toast.short('failed!'));
+  const unbinds: (() => void)[] = [];
+  unbinds.push(store.onWriteFailed(() => toast.short('failed!')));
   scrollViews.pickerScrollList = createScrollView(el('pickerScrollList'), 'btap');
   const picker = createPicker(doc, backStack, scrollViews.pickerScrollList);
+  const menuSlots = { cardItems: [] as MenuCardItem[], sections: [] as MenuSection[] };
   const ctx: MainContext = {
     platform,
     store,
@@ -100,6 +105,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
     MainPermission: emptyMainPermission(),
     actions,
     scrollViews,
+    menuSlots,
     el,
     feedback: () => platform.vibration.vibrate({ ms: 2 }),
     GotoPages: (page: MainPageName) => pages.GotoPages(page),
@@ -110,6 +116,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
 
   const features = factories.map((factory) => ({ name: factory.name, feature: factory.create(ctx) }));
   collectActions(actions, features);
+  collectMenuSlots(menuSlots, features);
   backStack.register('closePicker', () => picker.closeStep(), 'the Picker sheet');
   for (const { name, feature } of features) for (const [entry, step] of Object.entries(feature.back ?? {})) backStack.register(entry, step, name);
 
@@ -126,38 +133,71 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
     }
   }
 
-  bindShellControls(ctx, pages);
-  for (const { feature } of features) feature.bind?.();
+  unbinds.push(bindShellControls(ctx, pages));
+  for (const { feature } of features) {
+    const unbind = feature.bind?.();
+    if (unbind) unbinds.push(unbind);
+  }
 
   // platform ready: the device start-up
-  platform.lifecycle.onReady(() => deviceReady(ctx));
-  return { ctx, pages, backStack, actions };
+  unbinds.push(platform.lifecycle.onReady(() => unbinds.push(...deviceReady(ctx))));
+  unbinds.unshift(() => Object.values(scrollViews).forEach((view) => view.destroy()));
+  const stop = () => {
+    // the newest bind first, as a stack unwinds
+    for (const unbind of unbinds.splice(0).reverse()) unbind();
+  };
+  return { ctx, pages, backStack, actions, stop };
 }
 
 /** Until the set-up has finished, an action has no provider to run. */
 function actionsNotReady(): MainActions {
-  const actions = {} as Record<ActionName, unknown>;
-  for (const name of ACTION_NAMES) {
+  const actions: Record<string, unknown> = {};
+  for (const name of declaredActions().keys()) {
     actions[name] = () => {
       throw new Error(`the action ${name} was called before the Main screen was set up`);
     };
   }
-  return actions as MainActions;
+  return actions as unknown as MainActions;
 }
 
-function collectActions(actions: MainActions, features: readonly { name: string; feature: MainFeature }[]): void {
-  const owners = new Map<ActionName, string>();
+type Made = readonly { name: string; feature: MainFeature }[];
+
+function collectActions(actions: MainActions, features: Made): void {
+  const declared = declaredActions();
+  for (const [action, declaredBy] of declared) {
+    if (declaredBy.length > 1) throw new Error(`the action ${action} is declared by both ${declaredBy.join(' and ')}`);
+  }
+  const owners = new Map<string, string>();
   for (const { name, feature } of features) {
-    for (const [action, run] of Object.entries(feature.actions ?? {}) as [ActionName, unknown][]) {
-      if (!(ACTION_NAMES as readonly string[]).includes(action)) throw new Error(`${name} provides ${action}, which is no action of the Main screen`);
+    for (const [action, run] of Object.entries(feature.actions ?? {})) {
+      if (!declared.has(action)) throw new Error(`${name} provides ${action}, which is no action of the Main screen`);
       const owner = owners.get(action);
       if (owner) throw new Error(`the action ${action} is provided by both ${owner} and ${name}`);
       owners.set(action, name);
-      (actions as unknown as Record<ActionName, unknown>)[action] = run;
+      (actions as unknown as Record<string, unknown>)[action] = run;
     }
   }
-  const missing = ACTION_NAMES.filter((action) => !owners.has(action));
+  const missing = [...declared.keys()].filter((action) => !owners.has(action));
   if (missing.length > 0) throw new Error(`no feature provides ${missing.join(', ')}`);
+}
+
+function collectMenuSlots(slots: { cardItems: MenuCardItem[]; sections: MenuSection[] }, features: Made): void {
+  const keys = new Map<string, string>();
+  const claim = (key: string, name: string) => {
+    const owner = keys.get(key);
+    if (owner) throw new Error(`the Menu slot ${key} of ${name} is already filled by ${owner}`);
+    keys.set(key, name);
+  };
+  for (const { name, feature } of features) {
+    for (const item of feature.menu?.cardItems ?? []) {
+      claim(item.key, name);
+      slots.cardItems.push(item);
+    }
+    for (const section of feature.menu?.sections ?? []) {
+      claim(section.key, name);
+      slots.sections.push(section);
+    }
+  }
 }
 
 const TITLES: Record<string, { title: string; page: MainPageName }> = {
@@ -166,32 +206,38 @@ const TITLES: Record<string, { title: string; page: MainPageName }> = {
   Menu: { title: 'Menu', page: 'MenuPage' },
 };
 
-function bindShellControls(ctx: MainContext, pages: MainPages): void {
+function bindShellControls(ctx: MainContext, pages: MainPages): () => void {
   const { el, feedback, picker, doc } = ctx;
-  for (const [id, { title, page }] of Object.entries(TITLES)) {
+  const unbinds = Object.entries(TITLES).map(([id, { title, page }]) =>
     onTap(el(id), (event) => {
       feedback();
       el('pageTitle').textContent = title;
       pages.GotoPages(page);
       event.stopPropagation();
-    });
-  }
-  onTap(el('pickerclose'), (event) => {
-    feedback();
-    picker.closePicker();
-    event.stopPropagation();
-  });
+    }),
+  );
+  unbinds.push(
+    onTap(el('pickerclose'), (event) => {
+      feedback();
+      picker.closePicker();
+      event.stopPropagation();
+    }),
+  );
   // a touch that merely starts above the sheet closes it, even if the finger then moves
-  el('pickerCancelBack').addEventListener('pointerdown', (event) => {
+  const backdrop = el('pickerCancelBack');
+  const closeFromBackdrop = (event: Event) => {
     feedback();
     picker.closePicker();
     event.stopPropagation();
-  });
-  bindTouchHighlight(doc);
+  };
+  backdrop.addEventListener('pointerdown', closeFromBackdrop);
+  unbinds.push(() => backdrop.removeEventListener('pointerdown', closeFromBackdrop));
+  unbinds.push(bindTouchHighlight(doc));
+  return () => unbinds.forEach((unbind) => unbind());
 }
 
-/** The device start-up, once the platform is ready; the status answers arrive after the first drawing. */
-export function deviceReady(ctx: MainContext): void {
+/** The device start-up, once the platform is ready; the status answers arrive after the first drawing. Returns its unbinds. */
+export function deviceReady(ctx: MainContext): (() => void)[] {
   const { platform, store, state, el } = ctx;
   const nfcButton = el('dialnfc');
   const refreshNfc = () =>
@@ -199,8 +245,7 @@ export function deviceReady(ctx: MainContext): void {
       (nfc) => nfcButtonStateUpdate(nfcButton, nfc),
       () => {},
     );
-  platform.lifecycle.onResume(refreshNfc);
-  platform.lifecycle.onBackButton(() => ctx.backStack.backs());
+  const unbinds = [platform.lifecycle.onResume(refreshNfc), platform.lifecycle.onBackButton(() => ctx.backStack.backs())];
   platform.lifecycle.setStatusBarColor({ color: STATUS_BAR_MAIN });
   void checkRequiredGroups(platform.permissions, ctx.MainPermission).then((granted) => {
     if (granted === undefined) return;
@@ -210,4 +255,5 @@ export function deviceReady(ctx: MainContext): void {
   refreshNfc();
   state.loadDataList();
   ctx.actions.RunRecent();
+  return unbinds;
 }

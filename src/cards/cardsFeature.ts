@@ -1,4 +1,6 @@
-import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
+import type { RowList } from '../feature/actions.ts';
+import { defineFeature } from '../feature/feature.ts';
+import type { PhoneKey, SharedContact } from '../store/records.ts';
 import { bindBackControl } from '../feature/backControl.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { cardPageMarkup, createCardPage } from './cardPage.ts';
@@ -8,9 +10,34 @@ import { bindSendMenu, sendMenuMarkup } from './sendMenu.ts';
 import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
 import './cards.css';
 
+export interface CardsActions {
+  /**
+   * Opens the Quick view for the person under `key`, lifting the tapped row of `list`. For a
+   * contact shared back, `shared` is the share ("" as `key` when it gives no number): the view
+   * shows what the sender wrote.
+   */
+  openQuickView(key: PhoneKey, row: HTMLElement, list: RowList, shared?: SharedContact): void;
+  /** Fills the Quick view from the selected card and sends its lookup. */
+  getiton(): void;
+  /** Opens the Card page for the selected card. */
+  OpenCard(): void;
+  /** Sends the user's default card as a text message to a number (international form). */
+  sendOwnCard(to: string): void;
+  /** Saves the selected card's number and name to the address book. */
+  saveToAddressBook(): void;
+}
+
+declare module '../feature/actions.ts' {
+  interface MainActions extends CardsActions {}
+}
+
+/** Where the layers stand: the Quick view over the lists and the Search page, the Card page with the other full pages, the Send menu over all of them. */
+const LEVEL = { quickView: 20, cardPage: 40, sendMenu: 70 } as const;
+
 /** The Quick view, the Card page and the Send menu, with the lookup and the contact actions they share. */
-export const cardsFeature: FeatureFactory = {
+export const cardsFeature = defineFeature<CardsActions>({
   name: 'cards',
+  provides: { openQuickView: true, getiton: true, OpenCard: true, sendOwnCard: true, saveToAddressBook: true },
   create(ctx) {
     const { el } = ctx;
     const lookups = new CardLookups(ctx.state, (fields) => ctx.server.lookup(fields));
@@ -20,9 +47,9 @@ export const cardsFeature: FeatureFactory = {
 
     return {
       layers: [
-        { level: LAYER_LEVEL.quickView, markup: quickViewMarkup() },
-        { level: LAYER_LEVEL.fullPage, markup: cardPageMarkup() },
-        { level: LAYER_LEVEL.sendMenu, markup: sendMenuMarkup() },
+        { level: LEVEL.quickView, markup: quickViewMarkup() },
+        { level: LEVEL.cardPage, markup: cardPageMarkup() },
+        { level: LEVEL.sendMenu, markup: sendMenuMarkup() },
       ],
       scrollViews: { cardpageBody: 'btap' },
       size() {
@@ -57,4 +84,4 @@ export const cardsFeature: FeatureFactory = {
       },
     };
   },
-};
+});

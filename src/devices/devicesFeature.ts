@@ -1,14 +1,30 @@
 // Card-holder devices and incoming links: the NFC button's reading, the adding of devices from the
 // Menu page and their card choice, and the Card and Device links that reach the app.
-import type { FeatureFactory } from '../feature/feature.ts';
+import { defineFeature } from '../feature/feature.ts';
 import { onTap } from '../ui/tap.ts';
 import { createDeviceCards } from './deviceCards.ts';
 import { createDeviceReading } from './deviceReading.ts';
 import { createLinkHandling, type AddingDevice } from './linkHandling.ts';
 import './devices.css';
 
-export const devicesFeature: FeatureFactory = {
+export interface DevicesActions {
+  /** Handles a link that reached the app. */
+  handleOpenURL(link: string): void;
+  /** The NFC button: waits for a tag to read. */
+  startDeviceRead(): void;
+  /** "Device" on the Menu page: adds a Card-holder device. */
+  addDevice(): void;
+  /** A device row of the Menu page: the card choice for the device of that `devicesList` key ("D" + device id). */
+  chooseDeviceCard(deviceKey: string): void;
+}
+
+declare module '../feature/actions.ts' {
+  interface MainActions extends DevicesActions {}
+}
+
+export const devicesFeature = defineFeature<DevicesActions>({
   name: 'devices',
+  provides: { handleOpenURL: true, startDeviceRead: true, addDevice: true, chooseDeviceCard: true },
   create(ctx) {
     const adding: AddingDevice = { active: false };
     const links = createLinkHandling(ctx, adding);
@@ -46,4 +62,4 @@ export const devicesFeature: FeatureFactory = {
       },
     };
   },
-};
+});

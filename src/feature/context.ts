@@ -7,6 +7,7 @@ import type { LoadingOverlay } from '../ui/loading.ts';
 import type { ScrollView } from '../ui/scrollView.ts';
 import type { Toast } from '../ui/toast.ts';
 import type { MainActions } from './actions.ts';
+import type { MenuSlots } from './menu.ts';
 
 /** The name of a Back-stack entry; each stands for the layer it closes and is registered by the feature that owns that layer. */
 export type BackEntry = string;
@@ -52,6 +53,8 @@ export interface MainContext {
   readonly actions: MainActions;
   /** The scroll views created at set-up, by the element name of their page; filled before the features bind. */
   readonly scrollViews: Readonly<Record<string, ScrollView>>;
+  /** What the features add to the Menu page; filled before the features bind. */
+  readonly menuSlots: MenuSlots;
   /** The element of the Main screen with this name; the features' layers exist from their sizing and binding on. */
   el(id: string): HTMLElement;
   /** The 2 ms vibration that most taps begin with. */

@@ -1,25 +1,17 @@
 import type { TemplateResult } from 'lit-html';
 import type { ScrollViewKind } from '../ui/scrollView.ts';
-import type { MainActions } from './actions.ts';
+import { declareActions, type MainActions } from './actions.ts';
 import type { BackEntry, MainContext } from './context.ts';
+import type { MenuContribution } from './menu.ts';
 
 /**
- * Where a layer stands among the Main screen's layers, bottom to top. Layers of one level stand in
- * the order of the feature list. The main area and the floating buttons lie below all of them; the
- * Picker sheet, the Loading overlay and the toast above.
+ * A layer of a feature over the main pages. Its level is the feature's own choice: higher levels
+ * stand above lower ones, layers of one level in the order of the feature list. All of them stand
+ * above the main area and the floating buttons, and below the Picker sheet, the Loading overlay and
+ * the toast.
  */
-export const LAYER_LEVEL = {
-  searchPage: 10,
-  quickView: 20,
-  dialPad: 30,
-  fullPage: 40,
-  cameraPage: 50,
-  cropPage: 60,
-  sendMenu: 70,
-} as const;
-
 export interface Layer {
-  readonly level: (typeof LAYER_LEVEL)[keyof typeof LAYER_LEVEL];
+  readonly level: number;
   readonly markup: TemplateResult;
 }
 
@@ -33,9 +25,11 @@ export interface MainFeature {
   readonly back?: Readonly<Record<BackEntry, () => void>>;
   /** The actions it provides. */
   readonly actions?: Partial<MainActions>;
+  /** What it adds to the Menu page: items on the card rows, sections of rows. */
+  readonly menu?: MenuContribution;
   /** Sizes its layers to the screen, once they are drawn. */
   size?(): void;
-  /** Binds its controls; returns the unbind. */
+  /** Binds its controls; returns the unbind, which the screen's `stop()` calls. */
   bind?(): () => void;
 }
 
@@ -43,4 +37,20 @@ export interface FeatureFactory {
   /** Names the feature in set-up errors and lets a test stand in for it. */
   readonly name: string;
   create(ctx: MainContext): MainFeature;
+}
+
+export interface FeatureDefinition<A extends Partial<MainActions>> {
+  readonly name: string;
+  /** The actions it provides, each named: the set-up tells by them an action that no feature provides. */
+  readonly provides: { readonly [K in keyof A]-?: true };
+  create(ctx: MainContext): MainFeature & { readonly actions: A };
+}
+
+/**
+ * A feature of the Main screen that provides the actions `A` (its own part of `MainActions`).
+ * Made once at module level, so that the actions are declared when the feature list is loaded.
+ */
+export function defineFeature<A extends Partial<MainActions> = Record<never, never>>(definition: FeatureDefinition<A>): FeatureFactory {
+  declareActions(definition.name, Object.keys(definition.provides));
+  return { name: definition.name, create: (ctx) => definition.create(ctx) };
 }

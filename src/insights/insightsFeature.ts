@@ -2,7 +2,7 @@
 // kept under "Insights", so that the page and the Menu page's counts show it offline.
 import { render } from 'lit-html';
 import { bindBackControl } from '../feature/backControl.ts';
-import { type FeatureFactory, LAYER_LEVEL } from '../feature/feature.ts';
+import { defineFeature } from '../feature/feature.ts';
 import { storedInsightsFrom } from '../store/shapes.ts';
 import type { StoredInsights } from '../store/records.ts';
 import { onBTap } from '../ui/tap.ts';
@@ -16,8 +16,22 @@ export const INSIGHTS_STALE_MS = 10 * 60_000;
 export const INSIGHTS_RETRY_MS = 60_000;
 const BACK_ENTRY = 'InsightsPage';
 
-export const insightsFeature: FeatureFactory = {
+export interface InsightsActions {
+  /** Opens the Insights page of the user's cards, with the card `cardId` first in view when given. */
+  openInsights(cardId?: string): void;
+}
+
+declare module '../feature/actions.ts' {
+  interface MainActions extends InsightsActions {}
+}
+
+/** The Insights page stands with the other full pages. */
+const INSIGHTS_LEVEL = 40;
+
+/** The Insights page, and the views count on each card row of the Menu page that opens it. */
+export const insightsFeature = defineFeature<InsightsActions>({
   name: 'insights',
+  provides: { openInsights: true },
   create(ctx) {
     const { el, state } = ctx;
     let stored: StoredInsights | undefined = storedInsightsFrom(ctx.store.readJson('Insights'));
@@ -61,6 +75,7 @@ export const insightsFeature: FeatureFactory = {
       return asking;
     };
 
+    /** The card's views of the last 30 days, undefined before any counts; asks for newer counts now and then. */
     const cardViews = (cardId: string) => {
       const due = !stored || Date.now() - stored.at > INSIGHTS_STALE_MS;
       if (due && !asking && Date.now() - askedAt > INSIGHTS_RETRY_MS) void ask();
@@ -86,10 +101,26 @@ export const insightsFeature: FeatureFactory = {
     };
 
     return {
-      layers: [{ level: LAYER_LEVEL.fullPage, markup: insightsPageMarkup() }],
+      layers: [{ level: INSIGHTS_LEVEL, markup: insightsPageMarkup() }],
       scrollViews: { InsightsList: 'btap' },
       back: { [BACK_ENTRY]: close },
-      actions: { cardViews, openInsights },
+      actions: { openInsights },
+      menu: {
+        cardItems: [
+          {
+            key: 'cardViews',
+            kind: 'text',
+            label: 'Insights: views in the last 30 days',
+            content: (card) => {
+              const views = typeof card.id === 'string' ? cardViews(card.id) : undefined;
+              return views === undefined ? undefined : String(views);
+            },
+            tap: (card) => {
+              if (typeof card.id === 'string') openInsights(card.id);
+            },
+          },
+        ],
+      },
       bind: () => {
         const unbinds = [
           bindBackControl(ctx, el('InsightsBack')),
@@ -105,4 +136,4 @@ export const insightsFeature: FeatureFactory = {
       },
     };
   },
-};
+});

@@ -1,12 +1,25 @@
-import type { FeatureFactory } from '../feature/feature.ts';
+import { defineFeature } from '../feature/feature.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
 import { createContactsPage } from './contactsPage.ts';
 import { createRecentsPage } from './recentsPage.ts';
 import { createSharesInbox } from './sharedContacts.ts';
 
+/** What the Recents and Contacts pages do for the other features. */
+export interface PeopleActions {
+  /** Rebuilds the Recents list from the people record. */
+  RunRecent(): void;
+  /** Builds the Contacts list (the first time per run of the screen). */
+  RunContact(): void;
+}
+
+declare module '../feature/actions.ts' {
+  interface MainActions extends PeopleActions {}
+}
+
 /** The Recents and Contacts pages. */
-export const peopleFeature: FeatureFactory = {
+export const peopleFeature = defineFeature<PeopleActions>({
   name: 'people',
+  provides: { RunRecent: true, RunContact: true },
   create(ctx) {
     const recents = createRecentsPage(ctx, {
       lookup: async (request) => {
@@ -51,4 +64,4 @@ export const peopleFeature: FeatureFactory = {
       },
     };
   },
-};
+});

@@ -1,8 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { bindBackControl } from '../feature/backControl.ts';
 import type { MainContext } from '../feature/context.ts';
-import type { FeatureFactory } from '../feature/feature.ts';
-import { LAYER_LEVEL } from '../feature/feature.ts';
+import { defineFeature } from '../feature/feature.ts';
 import { icon } from '../res/icons.ts';
 import { personPicture } from '../ui/listRows.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
@@ -142,17 +141,30 @@ function createSearchPage(ctx: MainContext) {
   return { openSearch, close, bind };
 }
 
+export interface SearchActions {
+  /** Opens the Search page. */
+  openSearch(): void;
+}
+
+declare module '../feature/actions.ts' {
+  interface MainActions extends SearchActions {}
+}
+
+/** The Search page stands above the main pages, below the Quick view that its rows open. */
+const SEARCH_LEVEL = 10;
+
 /** The Search page: finds people in the People index as the user types; a row opens the Quick view. */
-export const searchFeature: FeatureFactory = {
+export const searchFeature = defineFeature<SearchActions>({
   name: 'search',
+  provides: { openSearch: true },
   create(ctx) {
     const page = createSearchPage(ctx);
     return {
-      layers: [{ level: LAYER_LEVEL.searchPage, markup: searchPage }],
+      layers: [{ level: SEARCH_LEVEL, markup: searchPage }],
       scrollViews: { SearchPageS: 'btap' },
       back: { Search: page.close },
       actions: { openSearch: page.openSearch },
       bind: page.bind,
     };
   },
-};
+});

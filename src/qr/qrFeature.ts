@@ -1,7 +1,9 @@
 // The QR code of the user's own card: a sheet with the card's Card link as a QR code for another
 // phone to scan, the card's name under it, and a share button for an app of the user's choice.
-import type { FeatureFactory } from '../feature/feature.ts';
+import { html } from 'lit-html';
+import { defineFeature } from '../feature/feature.ts';
 import { openSheet } from '../feature/sheet.ts';
+import { icon } from '../res/icons.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { onBTap } from '../ui/tap.ts';
 import { cardLink } from '../wire/links.ts';
@@ -11,8 +13,10 @@ import './qr.css';
 /** The sheet's title: the card's place in the Menu page's list. */
 const cardTitle = (index: number) => `Card ${index + 1}`;
 
-export const qrFeature: FeatureFactory = {
+/** The QR sheet, opened from the QR icon of each card row of the Menu page. */
+export const qrFeature = defineFeature({
   name: 'qr',
+  provides: {},
   create(ctx) {
     const { state } = ctx;
 
@@ -41,7 +45,8 @@ export const qrFeature: FeatureFactory = {
     };
 
     return {
-      actions: { showCardQr },
+      actions: {},
+      menu: { cardItems: [{ key: 'qrCard', kind: 'icon', label: 'QR code', content: () => html`${icon('qr')}`, tap: (_card, index) => showCardQr(index) }] },
       bind: () =>
         onBTap(ctx.el('pickerScrollList'), '#qrShare', (event, target) => {
           ctx.feedback();
@@ -51,4 +56,4 @@ export const qrFeature: FeatureFactory = {
         }),
     };
   },
-};
+});

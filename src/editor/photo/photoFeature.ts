@@ -1,7 +1,7 @@
 // Card photos: the Camera page, the gallery pick, the Crop page and the Adjust page, which give
 // a face of the card open in the Card editor a new picture.
 import type { FaceTarget } from '../../feature/actions.ts';
-import { type FeatureFactory, LAYER_LEVEL } from '../../feature/feature.ts';
+import { defineFeature, type FeatureFactory } from '../../feature/feature.ts';
 import { CARD_SERVER_BASE } from '../../server/settings.ts';
 import { ScreenTimers } from '../../ui/timers.ts';
 import { adjustPageMarkup, createAdjustPage } from './adjustPage.ts';
@@ -18,9 +18,24 @@ export interface PhotoFeatureOptions {
   surface?: PhotoSurface;
 }
 
+export interface PhotoActions {
+  /** Starts a photo of a face with the camera. */
+  openCamera(target: FaceTarget): void;
+  /** Starts a photo of a face from the gallery. */
+  openGallery(target: FaceTarget): void;
+}
+
+declare module '../../feature/actions.ts' {
+  interface MainActions extends PhotoActions {}
+}
+
+/** Where the layers stand: the Camera page over the full pages, the Crop and Adjust pages over it. */
+const LEVEL = { cameraPage: 50, cropPage: 60 } as const;
+
 export function createPhotoFeature(options: PhotoFeatureOptions = {}): FeatureFactory {
-  return {
+  return defineFeature<PhotoActions>({
     name: 'photo',
+    provides: { openCamera: true, openGallery: true },
     create(ctx) {
       const surface = options.surface ?? (hasCanvas(ctx.doc) ? createCanvasSurface(ctx.doc) : createMemorySurface());
       const timers = new ScreenTimers();
@@ -42,9 +57,9 @@ export function createPhotoFeature(options: PhotoFeatureOptions = {}): FeatureFa
 
       return {
         layers: [
-          { level: LAYER_LEVEL.cameraPage, markup: cameraPageMarkup() },
-          { level: LAYER_LEVEL.cropPage, markup: adjustPageMarkup() },
-          { level: LAYER_LEVEL.cropPage, markup: cropPageMarkup() },
+          { level: LEVEL.cameraPage, markup: cameraPageMarkup() },
+          { level: LEVEL.cropPage, markup: adjustPageMarkup() },
+          { level: LEVEL.cropPage, markup: cropPageMarkup() },
         ],
         scrollViews: { filtersBok: 'btap' },
         actions: {
@@ -67,7 +82,7 @@ export function createPhotoFeature(options: PhotoFeatureOptions = {}): FeatureFa
         },
       };
     },
-  };
+  });
 }
 
 export const photoFeature = createPhotoFeature();
