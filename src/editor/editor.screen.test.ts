@@ -155,6 +155,25 @@ describe('saving', () => {
     expect(h.el('msgTxt').textContent).toBe('Saved');
   });
 
+  test('a field that the Card server would refuse is marked with its reason and nothing is sent; the fields take no more than it keeps', async () => {
+    await start();
+    h.actions.openEditor(0);
+    expect([field('FullName').maxLength, field('Email').maxLength, field('Address').maxLength, field('Website').maxLength]).toEqual([200, 254, 500, 2000]);
+    type('Email', 'alice at example');
+    expect([field('Email').classList.contains('invalid'), h.el('problemEmail').textContent]).toEqual([true, 'Not an e-mail address']);
+    field('Website').value = 'my shop';
+    h.tap('editSave');
+    await h.advance(10);
+    expect(h.requests).toEqual([]);
+    expect(h.el('problemWebsite').textContent).toBe('Not a web address');
+    type('Email', 'alice@example.com');
+    field('Website').value = 'adams.example/shop';
+    h.tap('editSave');
+    await h.advance(10);
+    expect(h.requests.map((request) => request.path)).toEqual(['UPCard.aspx']);
+    expect([h.el('problemEmail').textContent, h.el('problemWebsite').textContent]).toEqual(['', '']);
+  });
+
   test('the card opened stays the edited one when another card is selected meanwhile', async () => {
     await start();
     h.actions.openEditor(1);

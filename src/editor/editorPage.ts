@@ -2,7 +2,7 @@
 // It edits a copy of the `cardsList` entry (the selected card while it is open): what the user
 // typed reaches the Account only once the Card server has taken it, so a refused save leaves no
 // unsaved value showing as the card's anywhere else.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { FaceTarget } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
 import { stored } from '../feature/stored.ts';
@@ -12,6 +12,7 @@ import type { Account, Card } from '../store/records.ts';
 import { onBTap, onTap } from '../ui/tap.ts';
 import { copyAllFields, copyField, fieldTexts, replaceSameId, saveFields } from './cardEditing.ts';
 import { DESCRIPTION_LIMIT, EDITOR_FIELDS, type EditorField, type EditorFieldId } from './editorFields.ts';
+import { fieldProblem, limitOf } from './fieldRules.ts';
 import { bindSuggestionPicks, openSuggestions, refreshSuggestionIcons } from './suggestionPicker.ts';
 
 /** A focused field comes to rest this far below the top of the body. */
@@ -20,16 +21,18 @@ export const FOCUS_SCROLL_MS = 300;
 const SCROLL_STEP_MS = 15;
 
 function fieldMarkup(field: EditorField): TemplateResult {
+  const limit = limitOf(field.member);
   const input =
     field.id === 'Descriptions'
       ? html`<textarea id="Descriptions" class="editField" rows="4" maxlength=${DESCRIPTION_LIMIT} wrap="hard" placeholder=${field.placeholder}></textarea>`
       : field.id === 'Phone'
         ? // set only from the Card and its list: it takes neither typing nor focus
           html`<input id="Phone" class="editField" type="tel" readonly tabindex="-1" placeholder=${field.placeholder} />`
-        : html`<input id=${field.id} class="editField" type="text" placeholder=${field.placeholder} />`;
+        : html`<input id=${field.id} class="editField" type="text" maxlength=${limit ?? nothing} placeholder=${field.placeholder} />`;
   return html`<div class="editFieldRow">
-    ${input}${field.list ? html`<div id=${`magic${field.id}`} class="magic" data-field=${field.id}>${icon('magic')}</div>` : ''}
-  </div>`;
+      ${input}${field.list ? html`<div id=${`magic${field.id}`} class="magic" data-field=${field.id}>${icon('magic')}</div>` : ''}
+    </div>
+    <div id=${`problem${field.id}`} class="fieldProblem" aria-live="polite"></div>`;
 }
 
 /** The fields grouped into their boxes, in the order of the table. */
@@ -113,6 +116,10 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     (el('EditBackFace') as HTMLImageElement).src = faceOf(card.BackFace, res.BackCard);
     const texts = fieldTexts(card);
     for (const { id } of EDITOR_FIELDS) input(id).value = texts[id];
+    for (const field of EDITOR_FIELDS) {
+      input(field.id).classList.remove('invalid');
+      el(`problem${field.id}`).textContent = '';
+    }
   };
 
   /** Starts editing a fresh copy of `card`, the stored entry. */
@@ -151,6 +158,22 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     return JSON.stringify(probe) !== JSON.stringify(untouched);
   };
 
+  /** Marks the field with the reason the Card server would refuse its text, or clears the mark; true when it is fine. */
+  const check = (field: EditorField): boolean => {
+    const problem = fieldProblem(field.member, input(field.id).value);
+    input(field.id).classList.toggle('invalid', problem !== undefined);
+    el(`problem${field.id}`).textContent = problem ?? '';
+    return problem === undefined;
+  };
+
+  /** Checks every field; the first one marked comes into view. */
+  const checkAll = (): boolean => {
+    const marked = EDITOR_FIELDS.filter((field) => !check(field));
+    const first = marked[0];
+    if (first) input(first.id).scrollIntoView?.({ block: 'center' });
+    return marked.length === 0;
+  };
+
   const showDiscard = (shown: boolean) => el('discardBox').classList.toggle('hidden', !shown);
 
   const leave = () => {
@@ -168,6 +191,8 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     const card = edited();
     const account = state.account;
     if (!card || !account) return;
+    // a text the Card server would refuse is marked with its reason, and nothing is sent
+    if (!checkAll()) return;
     copyAllFields(card, typedTexts());
     // the Account as it would be once the card is saved; the one in memory changes only then
     const next: Account = { ...account, cardsList: Array.isArray(account.cardsList) ? [...account.cardsList] : account.cardsList };
@@ -237,6 +262,8 @@ export function createCardEditor(ctx: MainContext): CardEditor {
         const field = event.target as HTMLInputElement | HTMLTextAreaElement;
         const card = edited();
         if (!card || !field.classList.contains('editField') || field.id === 'Phone') return;
+        const rule = EDITOR_FIELDS.find((candidate) => candidate.id === field.id);
+        if (rule) check(rule);
         copyField(card, field.id as EditorFieldId, field.value);
       };
       body.addEventListener('focusin', onFocus);

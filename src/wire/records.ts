@@ -50,6 +50,24 @@ export const CARD_TEXT_FIELDS = [
 ] as const;
 export type CardTextField = (typeof CARD_TEXT_FIELDS)[number];
 
+/** The longest text the Card server keeps for each card field; the editor's fields take no more. */
+export const CARD_FIELD_LIMITS: Readonly<Record<CardTextField, number>> = {
+  name: 200,
+  title: 200,
+  BisName: 200,
+  Email: 254,
+  Address: 500,
+  Youtube: 2000,
+  Facebook: 2000,
+  Twitter: 2000,
+  Instagram: 2000,
+  Snapchat: 2000,
+  Soundcloud: 2000,
+  Store: 2000,
+  Website: 2000,
+  Descriptions: 450,
+};
+
 /** One business card. */
 export interface Card extends Partial<Record<CardTextField, string | null>> {
   id?: string;

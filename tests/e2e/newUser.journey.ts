@@ -174,3 +174,22 @@ test('a Card link opened before the sign-in is filed once the Main screen starts
     expect((await simulator(page).appStore()).Link).toBeUndefined();
   });
 });
+
+test('the editor takes no more than the Card server keeps, and marks a text it would refuse before anything is sent', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550175');
+  const saves: string[] = [];
+  page.on('request', (request) => request.url().endsWith('UPCard.aspx') && saves.push(request.url()));
+  await app.locator('#Menu').click();
+  await app.locator('#MenuPage .editCard').first().click();
+  await app.locator('#FullName').fill('R'.repeat(250));
+  await expect.poll(() => app.locator('#FullName').inputValue().then((value) => value.length)).toBe(200);
+  await app.locator('#Email').fill('robin at example');
+  await app.locator('#editSave').click();
+  await expect(app.locator('#problemEmail')).toHaveText('Not an e-mail address');
+  await expect(app.locator('#editpage')).not.toHaveClass(/offRight/);
+  expect(saves).toEqual([]);
+  await app.locator('#Email').fill('robin@example.com');
+  await app.locator('#editSave').click();
+  await expect(app.locator('#msgTxt')).toHaveText('Saved');
+  expect(JSON.parse((await simulator(page).appStore()).account!).cardsList[0]).toMatchObject({ name: 'R'.repeat(200), Email: 'robin@example.com' });
+});

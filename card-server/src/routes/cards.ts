@@ -1,6 +1,6 @@
 // The account's own cards: "UPCard.aspx" saves the edited card's fields, "UPimage.aspx" stores a face.
 import type { FastifyInstance } from 'fastify';
-import { CARD_TEXT_FIELDS } from '#wire/records.ts';
+import { CARD_FIELD_LIMITS as FIELD_LIMITS, CARD_TEXT_FIELDS } from '#wire/records.ts';
 import type { Context } from '../context.ts';
 import { refuse, sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';
@@ -10,24 +10,6 @@ import { requestRecord } from '../lib/json.ts';
 import { jpegFromDataUrl, jpegSize } from '../lib/jpeg.ts';
 import { ownMembersOf } from '../lib/ownMembers.ts';
 import { internationalForm } from '../lib/phone.ts';
-
-/** Longest text per card field; the editor limits `Descriptions` to 450. */
-const FIELD_LIMITS: Record<(typeof CARD_TEXT_FIELDS)[number], number> = {
-  name: 200,
-  title: 200,
-  BisName: 200,
-  Email: 254,
-  Address: 500,
-  Youtube: 2000,
-  Facebook: 2000,
-  Twitter: 2000,
-  Instagram: 2000,
-  Snapchat: 2000,
-  Soundcloud: 2000,
-  Store: 2000,
-  Website: 2000,
-  Descriptions: 450,
-};
 
 const MAX_FACE = 4 * 1024 * 1024;
 /** A save carries the whole Account: its lists at their kept length and three sign-in records, URL-encoded. */
