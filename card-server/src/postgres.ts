@@ -59,6 +59,12 @@ export async function openPostgres({ url, poolSize, onIdleError }: PostgresOptio
   const transaction: Postgres['transaction'] = async (work) => {
     const client = await pool.connect();
     let broken = false;
+    // a connection lost between two statements is told as an event, which must not end the process:
+    // the next statement fails, and the transaction with it
+    const lost = () => {
+      broken = true;
+    };
+    client.on('error', lost);
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -70,7 +76,8 @@ export async function openPostgres({ url, poolSize, onIdleError }: PostgresOptio
       });
       throw error;
     } finally {
-      // a connection that could not even roll back is dropped, not handed to the next request
+      client.off('error', lost);
+      // a connection that was lost or could not even roll back is dropped, not handed to the next request
       client.release(broken);
     }
   };
@@ -86,6 +93,8 @@ async function migrate(pool: pg.Pool): Promise<void> {
     .filter((name) => /^\d{3}-[\w-]+\.sql$/.test(name))
     .sort();
   const client = await pool.connect();
+  const lost = (): void => undefined;
+  client.on('error', lost);
   try {
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
@@ -109,6 +118,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
     }
   } finally {
+    client.off('error', lost);
     client.release();
   }
 }
