@@ -130,6 +130,23 @@ describe('against the real Card server', () => {
     expect((await client.lookup({ type: 'see', t: 'none', url: ALICE })).found && true).toBe(true);
   });
 
+  test("stats and shares answer the owner's cards and shares, and refuse another's key", async () => {
+    const id = cardOf(alice);
+    await serverFetch(`${server.url}add/?${id}`, { headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0 Mobile' } });
+    const stats = await client.stats({ key: alice.key, days: '3' });
+    expect(stats.ok && stats.cards.find((card) => card.id === id)?.days.map((day) => day.views)).toEqual([0, 0, 1]);
+    expect(await client.stats({ key: 'x'.repeat(43), days: '3' })).toEqual({ ok: false });
+
+    await serverFetch(`${server.url}add/share`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ id, name: 'Dana Quill', phone: '', email: 'dana@example.com', note: '' }).toString(),
+    });
+    const shares = await client.shares({ key: alice.key, after: '0' });
+    expect(shares.ok && shares.shares.map((share) => [share.card, share.name, share.email])).toEqual([[id, 'Dana Quill', 'dana@example.com']]);
+    expect(await client.shares({ key: bob.key, after: '0' })).toEqual({ ok: true, shares: [] });
+  });
+
   test('addDev adds a device or refuses it, and connectToDev links it or rejects', async () => {
     expect(await client.addDev({ id: '42', code: '', Phone: undefined, account: alice, key: alice.key })).toBe('added');
     expect(await client.addDev({ id: '42', code: '', Phone: undefined, account: bob, key: bob.key })).toBe('refused');
