@@ -21,7 +21,10 @@ export function createWebCamera(win: Window): CameraPreview {
       release();
       const media = win.navigator.mediaDevices;
       if (!media?.getUserMedia) throw new UnavailableError('camera');
-      const opened = await media.getUserMedia({ video: { facingMode: camera === 'rear' ? 'environment' : 'user' }, audio: false });
+      // Without a size a phone's camera often gives 640 × 480: too coarse for a face of 1200 × 600.
+      // Ideal values are wishes, so a camera that cannot meet them still opens.
+      const wanted = { facingMode: camera === 'rear' ? 'environment' : 'user', width: { ideal: 1920 }, height: { ideal: 1080 } };
+      const opened = await media.getUserMedia({ video: wanted, audio: false });
       const element = doc.createElement('video');
       element.muted = true;
       element.playsInline = true;
