@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type MainHarness, type MainHarnessOptions, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { type MainHarness, type MainHarnessOptions, SIGNED_IN, startMainHarness, useScreenTimers } from '../app/mainHarness.testing.ts';
 import { COUNTRIES, countryListText } from '../phone/countries.ts';
 import type { Account, Card, PendingNumber } from '../store/records.ts';
 import { tap, touchStart } from '../ui/gestures.testing.ts';
@@ -46,7 +46,6 @@ const type = (digits: string) => [...digits].forEach((digit) => tap(key(digit)))
 const typed = () => $('#keybadDigits').textContent;
 const marks = () => ['SwipUpIT', 'SwipUpIT2', 'SwipUpIT3'].map((id) => $(`#${id}`).getAttribute('s'));
 const vibrations = () => h.outbox('vibration').length;
-const toastText = () => h.el('msgTxt').textContent;
 const lookupUrls = () => h.requests.filter((request) => request.path === 'lookup.aspx').map((request) => request.fields.url);
 
 function release() {
@@ -54,11 +53,7 @@ function release() {
   document.dispatchEvent(up);
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  h?.remove();
-  vi.useRealTimers();
-});
+useScreenTimers(() => h);
 
 describe('the Dial pad in call mode', () => {
   test('the Dial-pad button opens it with the Account\'s country, no prompt, the three buttons off, and its Back-stack entry', async () => {
@@ -184,7 +179,7 @@ describe('"Add" and the Country page', () => {
     type(digits);
     h.tap('keybadAdd');
     if (refusal) {
-      expect(toastText()).toBe(refusal);
+      expect(h.toastText()).toBe(refusal);
       expect(JSON.parse(h.stored('Verify')!)).toEqual(pending);
       expect(h.backEntries()).toEqual(['keybadPageBack']);
     } else {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type MainHarness, type ServerHandler, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
+import { describe, expect, test } from 'vitest';
+import { type MainHarness, type ServerHandler, SIGNED_IN, startMainHarness, useScreenTimers } from '../app/mainHarness.testing.ts';
 import type { Account, PendingNumber } from '../store/records.ts';
 import { tap } from '../ui/gestures.testing.ts';
 
@@ -31,19 +31,13 @@ async function startMenu(server: Record<string, ServerHandler>, pending: Pending
 }
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!;
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const numberRow = (number: string) => $$('.linkedNumber').find((row) => row.dataset.number === number)!;
-const pendingRow = (number: string) => $$('.pendingNumber').find((row) => row.dataset.phone === number)!;
-const checked = () => $$('#pickerScrollListIn .Items').findIndex((row) => row.classList.contains('Items-selceted'));
-const toastText = () => h.el('msgTxt').textContent;
+const numberRow = (number: string) => h.$$('.linkedNumber').find((row) => row.dataset.number === number)!;
+const pendingRow = (number: string) => h.$$('.pendingNumber').find((row) => row.dataset.phone === number)!;
+const checked = () => h.$$('#pickerScrollListIn .Items').findIndex((row) => row.classList.contains('Items-selceted'));
 const paths = () => h.requests.map((request) => request.path);
 const typeCode = (digits: string) => [...digits].forEach((digit) => tap($(`#keybadKeys .dialKey[data-digit="${digit}"]`)));
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  h?.remove();
-  vi.useRealTimers();
-});
+useScreenTimers(() => h);
 
 describe('the card of a number', () => {
   test('the sheet marks the linked card; another card is sent with the changed Account and saved when the server agrees', async () => {
@@ -51,21 +45,21 @@ describe('the card of a number', () => {
     h.tap(numberRow('+14155550111'));
     expect(h.el('pickerTitle').textContent).toBe('+14155550111 Connect to');
     expect(checked()).toBe(1);
-    h.tap($$('#pickerScrollListIn .Items')[0]!);
+    h.tap(h.$$('#pickerScrollListIn .Items')[0]!);
     expect(h.backEntries()).toEqual([]);
     await h.advance(0);
     const { fields } = h.requests.at(-1)!;
     expect(fields).toMatchObject({ key: 'k', a: '', t: '+14155550111', s: 'c1' });
     expect(JSON.parse(fields.account!).PhoneList).toEqual({ P14155550100: 'c1', P14155550111: 'c1' });
     expect(h.storedAccount()!.PhoneList).toEqual({ P14155550100: 'c1', P14155550111: 'c1' });
-    expect(toastText()).toBe('');
+    expect(h.toastText()).toBe('');
   });
 
   test('the card already linked sends nothing and says "Saved"', async () => {
     await startMenu({});
     h.tap(numberRow('+14155550100'));
-    h.tap($$('#pickerScrollListIn .Items')[0]!);
-    expect([paths(), toastText(), h.backEntries()]).toEqual([[], 'Saved', []]);
+    h.tap(h.$$('#pickerScrollListIn .Items')[0]!);
+    expect([paths(), h.toastText(), h.backEntries()]).toEqual([[], 'Saved', []]);
   });
 
   test.each([
@@ -74,9 +68,9 @@ describe('the card of a number', () => {
   ])('a %s change says "failed!" and the sheet shows the previous card again', async (_case, answer) => {
     await startMenu({ 'connectTo.aspx': answer });
     h.tap(numberRow('+14155550111'));
-    h.tap($$('#pickerScrollListIn .Items')[0]!);
+    h.tap(h.$$('#pickerScrollListIn .Items')[0]!);
     await h.advance(0);
-    expect(toastText()).toBe('failed!');
+    expect(h.toastText()).toBe('failed!');
     expect(h.ctx.state.account!.PhoneList).toEqual(me.PhoneList);
     h.tap(numberRow('+14155550111'));
     expect(checked()).toBe(1);
@@ -107,7 +101,7 @@ describe('verifying a Pending number', () => {
     await startMenu({ 'conce.aspx': answer }, [first]);
     h.tap(pendingRow(first.Phone));
     await h.advance(0);
-    expect(toastText()).toBe('failed!');
+    expect(h.toastText()).toBe('failed!');
     expect(pendingRow(first.Phone).querySelector('.verifyLabel')!.textContent).toBe('Verify');
     expect([h.ctx.state.account, h.backEntries()]).toEqual([held, []]);
   });
@@ -121,7 +115,7 @@ describe('verifying a Pending number', () => {
 
     typeCode('12345');
     h.tap('keybadVerify');
-    expect(toastText()).toBe('Please type your 6 digit code');
+    expect(h.toastText()).toBe('Please type your 6 digit code');
     expect(paths()).not.toContain('vonce.aspx');
 
     typeCode('6');
@@ -130,7 +124,7 @@ describe('verifying a Pending number', () => {
     const sent = h.requests.at(-1)!.fields;
     expect(sent).toMatchObject({ Phone: '+4915123456789', dial_code: '+49', code: '123456', MPhone: '+14155550100' });
     expect(JSON.parse(sent.account!).cardsList).toEqual([...me.cardsList!, newCard]);
-    expect(toastText()).toBe('failed!');
+    expect(h.toastText()).toBe('failed!');
     expect($('#keybadDigits').textContent).toBe('123456');
     expect(h.ctx.state.account).toEqual(held);
 
@@ -140,8 +134,8 @@ describe('verifying a Pending number', () => {
     expect(h.storedAccount()).toEqual(verified);
     expect(JSON.parse(h.stored('Verify')!)).toEqual([second]);
     expect([h.el('keybadPage').classList.contains('belowScreen'), h.backEntries()]).toEqual([true, []]);
-    expect($$('.linkedNumber').map((row) => row.dataset.number)).toContain('+4915123456789');
-    expect($$('.pendingNumber').map((row) => row.dataset.phone)).toEqual([second.Phone]);
+    expect(h.$$('.linkedNumber').map((row) => row.dataset.number)).toContain('+4915123456789');
+    expect(h.$$('.pendingNumber').map((row) => row.dataset.phone)).toEqual([second.Phone]);
   });
 
   test('verifying the only Pending number removes "Verify"', async () => {

@@ -2,7 +2,7 @@
 // simulated phone, and a fake Card server behind a fake HTTP client. Tests play the user
 // (tap, back) and read what the app left behind (the stored records, the outbox, requests).
 import { isDeepStrictEqual } from 'node:util';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import type { MainActions } from '../feature/actions.ts';
 import type { MainContext } from '../feature/context.ts';
 import type { FeatureFactory } from '../feature/feature.ts';
@@ -16,6 +16,9 @@ import { composePeopleRecord } from '../store/peopleRecord.ts';
 import type { Account, DataList, StoreKey } from '../store/records.ts';
 import { OWN_PATH_FIELDS } from '../wire/insights.ts';
 import { tap as tapElement } from '../ui/gestures.testing.ts';
+import { screenReaders, type ScreenReaders } from '../ui/screenHarness.testing.ts';
+
+export { useScreenTimers } from '../ui/screenHarness.testing.ts';
 import { mainFeatures } from './features.ts';
 import { startMainScreen, type MainScreen } from './mainScreen.ts';
 
@@ -51,7 +54,7 @@ export interface MainHarnessOptions {
 
 export const SIGNED_IN: Readonly<Record<string, string>> = { agrees: 'true', Permission: 'true', log: 'true' };
 
-export interface MainHarness {
+export interface MainHarness extends ScreenReaders {
   readonly sim: SimHarness;
   /** Null when the Entry gate sent the user to another screen. */
   readonly screen: MainScreen | null;
@@ -78,11 +81,6 @@ export interface MainHarness {
   storedAccount(): Account | undefined;
   /** What the app handed to the phone. */
   outbox<K extends OutboxKind>(kind: K): Extract<OutboxItem, { kind: K }>[];
-  /** The first element under the screen that matches, or null; every one that matches. */
-  $(selector: string): HTMLElement | null;
-  $$(selector: string): HTMLElement[];
-  /** The text of each element that matches, its white space made single and trimmed. */
-  texts(selector: string): string[];
   /** The toast's text ("" when none is shown). */
   toastText(): string;
   /** The Picker sheet: whether it is open, its title and its rows (`.Items`). */
@@ -91,28 +89,6 @@ export interface MainHarness {
   dispose(): void;
   /** The same as `dispose`. */
   remove(): void;
-}
-
-/** The readers every harness of a screen offers, over the elements under `root`. */
-export function screenReaders(root: ParentNode) {
-  const $ = (selector: string) => root.querySelector<HTMLElement>(selector);
-  const $$ = (selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
-  const texts = (selector: string) => $$(selector).map((element) => (element.textContent ?? '').replace(/\s+/g, ' ').trim());
-  return { $, $$, texts };
-}
-
-/**
- * The fake timers of a screen test file: each test starts with them, and after each the harness
- * that `current` returns is disposed and real time comes back.
- */
-export function useScreenTimers(current: () => { dispose(): void } | undefined = () => undefined): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    current()?.dispose();
-    vi.useRealTimers();
-  });
 }
 
 function fakeHttp(handlers: Record<string, ServerHandler>, requests: ServerRequest[], ownRequests: ServerRequest[], packageFiles: Record<string, string>): HttpClient {

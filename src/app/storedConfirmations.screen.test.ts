@@ -1,9 +1,9 @@
 // What tells the user that a change is kept ("Saved", a row drawn anew) comes only once the
 // phone's store has the change on its disk, and a write that fails says "failed!" in its place.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { Account, DataList } from '../store/records.ts';
 import { emptyDataList } from '../store/records.ts';
-import { type MainHarness, SIGNED_IN, startMainHarness } from './mainHarness.testing.ts';
+import { type MainHarness, SIGNED_IN, startMainHarness, useScreenTimers } from './mainHarness.testing.ts';
 
 const BOB = 'P442079460958';
 const me: Account = {
@@ -41,9 +41,7 @@ async function start() {
   vi.spyOn(h.actions, 'MenuPageF').mockImplementation(() => (menuRebuilds++, rebuild()));
 }
 
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const sheetRow = (index: number) => $$('#pickerScrollListIn .Items')[index]!;
-const toastText = () => h.el('msgTxt').textContent;
+const sheetRow = (index: number) => h.$$('#pickerScrollListIn .Items')[index]!;
 
 interface Case {
   change: string;
@@ -61,7 +59,7 @@ const cases: Case[] = [
       (h.el('FullName') as HTMLInputElement).value = 'Renamed';
       h.tap('editSave');
     },
-    confirmed: () => toastText() === 'Saved' && h.el('editpage').classList.contains('offRight'),
+    confirmed: () => h.toastText() === 'Saved' && h.el('editpage').classList.contains('offRight'),
   },
   {
     change: 'a new default card',
@@ -75,7 +73,7 @@ const cases: Case[] = [
   {
     change: 'the card of a number',
     async make() {
-      h.tap($$('.linkedNumber').find((row) => row.dataset.number === '+14155550111')!);
+      h.tap(h.$$('.linkedNumber').find((row) => row.dataset.number === '+14155550111')!);
       await h.advance(100);
       h.tap(sheetRow(0));
     },
@@ -88,7 +86,7 @@ const cases: Case[] = [
       await h.advance(100);
       h.tap(sheetRow(0));
     },
-    confirmed: () => toastText() === 'Saved',
+    confirmed: () => h.toastText() === 'Saved',
   },
   {
     change: 'the address-book mark',
@@ -96,15 +94,11 @@ const cases: Case[] = [
       h.ctx.state.SelctedCard = h.ctx.state.dataList.AllList[BOB];
       h.actions.saveToAddressBook();
     },
-    confirmed: () => toastText() === 'Saved',
+    confirmed: () => h.toastText() === 'Saved',
   },
 ];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  h?.remove();
-  vi.useRealTimers();
-});
+useScreenTimers(() => h);
 
 describe('a confirmed change', () => {
   test.each(cases)('$change is confirmed only once the write is durable', async ({ make, confirmed }) => {
@@ -123,6 +117,6 @@ describe('a confirmed change', () => {
     h.sim.store.simulateFull(true);
     await make();
     await h.advance(50);
-    expect([confirmed(), toastText()]).toEqual([false, 'failed!']);
+    expect([confirmed(), h.toastText()]).toEqual([false, 'failed!']);
   });
 });

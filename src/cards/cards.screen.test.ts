@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
+import { describe, expect, test } from 'vitest';
+import { type MainHarness, SIGNED_IN, startMainHarness, useScreenTimers } from '../app/mainHarness.testing.ts';
 import { res } from '../res/index.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
 import type { Account, Card, DataList, PersonEntry } from '../store/records.ts';
@@ -64,7 +64,6 @@ const row = (key: string) => document.querySelector<HTMLElement>(`#RecentPage .R
 const greyed = (root: string) => [...el(root).querySelectorAll<HTMLElement>('[data-action].greyed')].map((b) => b.dataset.action);
 const face = (box: string, side: 'front' | 'back') => el(box).querySelector<HTMLImageElement>(`.face.${side}`)!;
 const turn = (box: string) => el(box).querySelector<HTMLElement>('.card')!.style.transform;
-const toastText = () => el('msgTxt').textContent;
 
 function pointer(type: string, target: Element, x: number, y: number) {
   const event = new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId: 1, pointerType: 'touch' });
@@ -82,11 +81,7 @@ function swipe(target: Element, ...points: [number, number][]) {
   pointer('pointerup', target, ...last);
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  h.remove();
-  vi.useRealTimers();
-});
+useScreenTimers(() => h);
 
 describe('opening the Quick view from a row', () => {
   test('a person without a card: the default faces, Call and Message only, the lookup sent, the row lifted over the blurred list', async () => {
@@ -210,7 +205,7 @@ describe('the contact buttons', () => {
     h.tap('CPhone');
     await h.advance(0);
     expect(h.outbox('browser').map(({ url, caption, color }) => ({ url, caption, color }))).toEqual([{ url: 'https://lee.example', caption: ' Close  |  Website', color: '#6EBD52' }]);
-    expect(toastText()).toBe('Email not available for this contact');
+    expect(h.toastText()).toBe('Email not available for this contact');
     expect(h.outbox('call').map((c) => c.number)).toEqual(['+14155550132']);
   });
 });
@@ -251,7 +246,7 @@ describe('the Card page', () => {
     await h.advance(0);
     expect(h.outbox('contact').map(({ displayName, number }) => [displayName, number])).toEqual([['+442079460958', '+442079460958']]);
     expect(h.storedDataList()!.AllList[BOB]!.contact).toBe(true);
-    expect(toastText()).toBe('Saved');
+    expect(h.toastText()).toBe('Saved');
     expect(el('SaveC').classList.contains('hidden')).toBe(true);
     h.back();
     await h.advance(100);
@@ -268,7 +263,7 @@ describe('the Card page', () => {
     h.tap('CBis');
     h.tap('SaveC');
     await h.advance(0);
-    expect([h.storedDataList()!.AllList[BOB]!.contact, toastText()]).toEqual([false, 'failed!!']);
+    expect([h.storedDataList()!.AllList[BOB]!.contact, h.toastText()]).toEqual([false, 'failed!!']);
   });
 });
 
@@ -289,7 +284,7 @@ describe('sending the own card with a swipe up', () => {
     expect(h.outbox('sms').map(({ number, body, direct }) => ({ number, body, direct }))).toEqual([
       { number: '+442079460958', body: `Me Myself\nFounder\nMy Electronic Business Card\n${CARD_SERVER_BASE}add/?c9`, direct: true },
     ]);
-    expect(toastText()).toBe('business card has been sent');
+    expect(h.toastText()).toBe('business card has been sent');
     expect(h.backEntries()).toEqual(['viewCard']);
   });
 
@@ -315,7 +310,7 @@ describe('sending the own card with a swipe up', () => {
     h.tap(row(BOB));
     swipe(bar(), [180, 700], [180, 620], [180, 580]);
     await h.advance(500);
-    expect([h.outbox('sms'), toastText()]).toEqual([[], text]);
+    expect([h.outbox('sms'), h.toastText()]).toEqual([[], text]);
   });
 
   test('the Dial pad\'s send goes to the number it is given', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type MainHarness, SIGNED_IN, startMainHarness, type ServerHandler } from '../app/mainHarness.testing.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { type MainHarness, SIGNED_IN, startMainHarness, type ServerHandler, useScreenTimers } from '../app/mainHarness.testing.ts';
 import { res } from '../res/index.ts';
 import type { Account, Card } from '../store/records.ts';
 
@@ -42,11 +42,7 @@ function type(id: string, text: string) {
 }
 const pickerItems = () => [...h.el('pickerScrollListIn').querySelectorAll<HTMLElement>('.Items')];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  h.remove();
-  vi.useRealTimers();
-});
+useScreenTimers(() => h);
 
 describe('opening and filling the editor', () => {
   test('a card row opens its card with every field set, the number shown with "+", and the next card leaves nothing behind', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { type MainHarness, SIGNED_IN, startMainHarness, useScreenTimers } from '../app/mainHarness.testing.ts';
 import { FACEBOOK_PROFILE, GOOGLE_ACCOUNT } from '../platform/social/profiles.ts';
 import type { SocialAnswer, SocialServiceName } from '../platform/social/simState.ts';
 import type { Account } from '../store/records.ts';
@@ -27,11 +27,7 @@ async function toggle(service: SocialServiceName) {
 
 const stored = () => h.storedAccount()!;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  h.remove();
-  vi.useRealTimers();
-});
+useScreenTimers(() => h);
 
 describe('the Facebook sign-in', () => {
   test('fills names, Facebook entries of the profile and its two pages, drops the invalid address, and keeps the profile as Ndata', async () => {

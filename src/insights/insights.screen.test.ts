@@ -31,10 +31,8 @@ async function startMenu(store: Record<string, string> = {}) {
   await h.settle();
 }
 
-const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-const texts = (selector: string) => $$(selector).map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
 const totals = (id: string) =>
-  Object.fromEntries($$(`.insightsCard[data-id="${id}"] .insightsTotal`).map((total) => [total.dataset.kind, Number(total.querySelector('b')!.textContent)]));
+  Object.fromEntries(h.$$(`.insightsCard[data-id="${id}"] .insightsTotal`).map((total) => [total.dataset.kind, Number(total.querySelector('b')!.textContent)]));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,22 +48,22 @@ describe('card insights', () => {
     answer = () => ({ success: true, cards: [stats('c1', { 0: { views: 2, saves: 1 }, 20: { views: 3, lookups: 2 }, 40: { views: 50 } }), stats('c2')] });
     await startMenu();
     expect(h.ownRequests.filter((request) => request.path === 'stats.aspx').map((request) => request.fields)).toEqual([{ key: me.key, days: '90' }]);
-    expect(texts('.cardRow .cardViews')).toEqual(['5', '0']);
+    expect(h.texts('.cardRow .cardViews')).toEqual(['5', '0']);
 
-    h.tap($$('.cardRow .cardViews')[0]!);
+    h.tap(h.$$('.cardRow .cardViews')[0]!);
     await h.settle();
     expect(h.el('InsightsPage').classList.contains('offRight')).toBe(false);
     expect(h.backEntries()).toEqual(['InsightsPage']);
-    expect(texts('.insightsCardName')).toEqual(['Card 1 Ann Lee', 'Card 2']);
+    expect(h.texts('.insightsCardName')).toEqual(['Card 1 Ann Lee', 'Card 2']);
     expect(totals('c1')).toEqual({ views: 5, saves: 1, lookups: 2, taps: 0, previews: 0 });
     // one bar a day of the range, drawn as SVG; the card nobody opened says so
-    expect($$('.insightsCard[data-id="c1"] svg.insightsChart')).toHaveLength(1);
-    expect(texts('.insightsCard[data-id="c2"] .insightsNoViews')).toEqual([INSIGHTS_TEXT.noViews]);
-    expect($$('.insightsCard[data-id="c2"] svg')).toHaveLength(0);
+    expect(h.$$('.insightsCard[data-id="c1"] svg.insightsChart')).toHaveLength(1);
+    expect(h.texts('.insightsCard[data-id="c2"] .insightsNoViews')).toEqual([INSIGHTS_TEXT.noViews]);
+    expect(h.$$('.insightsCard[data-id="c2"] svg')).toHaveLength(0);
 
-    h.tap($$('.insightsRange[data-days="90"]')[0]!);
+    h.tap(h.$$('.insightsRange[data-days="90"]')[0]!);
     expect(totals('c1').views).toBe(55);
-    h.tap($$('.insightsRange[data-days="7"]')[0]!);
+    h.tap(h.$$('.insightsRange[data-days="7"]')[0]!);
     expect(totals('c1')).toMatchObject({ views: 2, lookups: 0 });
 
     h.back();
@@ -78,12 +76,12 @@ describe('card insights', () => {
     let fail: (error: Error) => void = () => {};
     answer = () => new Promise((_resolve, reject) => (fail = reject));
     await startMenu();
-    expect(texts('.cardRow .cardViews')).toEqual([]);
+    expect(h.texts('.cardRow .cardViews')).toEqual([]);
     h.actions.openInsights();
-    expect(texts('.insightsStatus')).toEqual([INSIGHTS_TEXT.loading]);
+    expect(h.texts('.insightsStatus')).toEqual([INSIGHTS_TEXT.loading]);
     fail(new Error('offline'));
     await h.settle();
-    expect(texts('.insightsStatus')).toEqual([INSIGHTS_TEXT.failed]);
+    expect(h.texts('.insightsStatus')).toEqual([INSIGHTS_TEXT.failed]);
   });
 
   test('offline it shows the last answer it stored, with its time', async () => {
@@ -95,11 +93,11 @@ describe('card insights', () => {
 
     answer = () => ({ status: 503, text: '' });
     await startMenu({ Insights: kept });
-    expect(texts('.cardRow .cardViews')).toEqual(['4']);
+    expect(h.texts('.cardRow .cardViews')).toEqual(['4']);
     h.actions.openInsights('c1');
     await h.settle();
     expect(totals('c1').views).toBe(4);
-    expect(texts('.insightsStatus')[0]).toContain(INSIGHTS_TEXT.offline);
+    expect(h.texts('.insightsStatus')[0]).toContain(INSIGHTS_TEXT.offline);
   });
 
   test('a damaged card of the answer is left out, the others shown', async () => {
@@ -107,6 +105,6 @@ describe('card insights', () => {
     (damaged.days[3] as unknown as Record<string, unknown>).views = -1;
     answer = () => ({ success: true, cards: [stats('c1', { 0: { views: 1 } }), damaged] });
     await startMenu();
-    expect(texts('.cardRow .cardViews')).toEqual(['1']);
+    expect(h.texts('.cardRow .cardViews')).toEqual(['1']);
   });
 });

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tap } from '../ui/gestures.testing.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { useScreenTimers } from '../ui/screenHarness.testing.ts';
+import { type OnboardingHarness, startOnboardingHarness } from './onboardingHarness.testing.ts';
 import { RequiredPermissionGroup } from '../platform/permissions/groups.ts';
 import type { CallRow } from '../platform/callLog/types.ts';
 import type { PhoneContact } from '../platform/contacts/types.ts';
@@ -21,6 +22,7 @@ const bob = contact('Bob Stone', '+44 20 7946 0958');
 const call = (number: string, minutesAgo: number, _id: number): CallRow => ({ number, type: 1, date: Date.now() - minutesAgo * 60_000, _id });
 
 let sim: SimHarness;
+let h: OnboardingHarness | undefined;
 let root: HTMLElement;
 
 function phone(options: { store?: Record<string, string> } = {}): SimHarness {
@@ -31,11 +33,12 @@ function phone(options: { store?: Record<string, string> } = {}): SimHarness {
 }
 
 function start(platform: Platform = sim.platform): void {
-  root?.remove();
-  root = document.createElement('div');
-  document.body.append(root);
-  startPermissionScreen(platform, document, root);
+  h?.dispose();
+  h = startOnboardingHarness(startPermissionScreen, sim, platform);
+  root = h.root;
 }
+
+const tap = (target: Element) => h!.tap(target);
 
 const row = (group: 'Pho' | 'Sms' | 'Con') => document.getElementById(`${group}Row`)!;
 const ticked = () => (['Pho', 'Sms', 'Con'] as const).filter((group) => row(group).getAttribute('aria-checked') === 'true');
@@ -43,8 +46,7 @@ const allowAll = () => document.getElementById('allowAll')!;
 const stored = () => JSON.parse(new LocalStore(sim.store).get('dataList')!) as DataList;
 const notice = () => root.querySelector('.readFailed')?.textContent?.replace(/\s+/g, ' ').trim();
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useScreenTimers(() => h);
 
 describe('Permission screen', () => {
   test('it shows the title, the three rows with empty boxes and "Allow All", and leaves the status bar alone', async () => {

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { tap, touchStart } from '../ui/gestures.testing.ts';
+import { useScreenTimers } from '../ui/screenHarness.testing.ts';
+import { type OnboardingHarness, startOnboardingHarness } from './onboardingHarness.testing.ts';
 import { NetworkError } from '../platform/errors.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
@@ -43,6 +45,7 @@ const account = { success: true, key: 'k-7f3a', Phone: '+12015550123', language:
 
 let sim: SimHarness;
 let server: FakeServer;
+let h: OnboardingHarness | undefined;
 let root: HTMLElement;
 let listReads: number;
 
@@ -69,16 +72,15 @@ async function start({ locale = 'en-US', ownNumber = '+12015550123', granted = t
   sim.phone.grant('Cam', 'Loc', 'Sto');
   if (granted) sim.phone.grant('Con', 'Pho', 'Sms');
   server = new FakeServer();
-  root?.remove();
-  root = document.createElement('div');
-  document.body.append(root);
-  startSignInScreen(sim.platform, document, server, root);
+  h?.dispose();
+  h = startOnboardingHarness((platform, doc, into) => startSignInScreen(platform, doc, server, into), sim);
+  root = h.root;
   await settle();
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const $ = (selector: string) => root.querySelector<HTMLElement>(selector);
-const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+const $ = (selector: string) => h!.$(selector);
+const text = (selector: string) => h!.text(selector);
 const numberKey = (key: string) => $(key === 'del' ? '#numberPad [data-delete]' : `#numberPad [data-digit="${key}"]`)!;
 const codeKey = (key: string) => $(key === 'del' ? '#codePad [data-delete]' : `#codePad [data-digit="${key}"]`)!;
 const typeNumber = (digits: string) => [...digits].forEach((digit) => tap(numberKey(digit)));
@@ -109,8 +111,7 @@ async function toCodePanel(number = '2015550123'): Promise<void> {
   await settle();
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useScreenTimers(() => h);
 
 describe('Sign-in screen: start', () => {
   test('the start stores the page size, the locale country and the phone, darkens the status bar and records the granted permissions', async () => {

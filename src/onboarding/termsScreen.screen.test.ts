@@ -1,24 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tap } from '../ui/gestures.testing.ts';
-import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
+import { describe, expect, test, vi } from 'vitest';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
+import { useScreenTimers } from '../ui/screenHarness.testing.ts';
+import { type OnboardingHarness, startOnboardingHarness } from './onboardingHarness.testing.ts';
 import { startTermsScreen } from './termsScreen.ts';
 
-let sim: SimHarness;
+let h: OnboardingHarness;
+let sim: OnboardingHarness['sim'];
 let root: HTMLElement;
 
 function start(): void {
-  sim = simHarness();
-  root?.remove();
-  root = document.createElement('div');
-  document.body.append(root);
-  startTermsScreen(sim.platform, document, root);
+  h = startOnboardingHarness(startTermsScreen);
+  ({ sim, root } = h);
 }
 
-const el = (id: string) => document.getElementById(id)!;
+const el = (id: string) => h.el(id);
+const tap = (target: Element) => h.tap(target);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useScreenTimers(() => h);
 
 describe('Terms screen', () => {
   test('it shows the welcome, the note with the link and the button', () => {

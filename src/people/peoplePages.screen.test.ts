@@ -35,7 +35,6 @@ async function open(dataList: string) {
   return { sim: h.sim, screen: h.screen!, ctx: h.ctx };
 }
 
-const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -43,7 +42,7 @@ afterEach(() => vi.useRealTimers());
 describe('the Recents page', () => {
   test('an empty log shows only "No RECENTS"', async () => {
     await open(people({}));
-    expect(texts('#RecentPageList .emptyText')).toEqual(['No RECENTS']);
+    expect(h!.texts('#RecentPageList .emptyText')).toEqual(['No RECENTS']);
   });
 
   test('a failed link lookup shows "Try Again..."; the retry shows "Loading..." and then the person', async () => {
@@ -51,12 +50,12 @@ describe('the Recents page', () => {
     const { sim } = await open(
       people({ RecentsList: { list: { [id]: { tel: 'localhost:8080/add/?abc', type: 22, date: id, load: false } }, idx: ['Jan52018'], days: { Jan52018: [id] } } }),
     );
-    expect(texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
+    expect(h!.texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
     tap(document.querySelector('.RecentsTapReload')!);
-    expect(texts('.linkRow .rowName')).toEqual(['Loading...']);
+    expect(h!.texts('.linkRow .rowName')).toEqual(['Loading...']);
     lookups[0]!({ found: true, t: id, card: { id: 'abc', Phone: '+14155552671', name: 'Ada Lovelace' } });
     await vi.runAllTimersAsync();
-    expect(texts('.Recents .rowName')).toEqual(['Ada Lovelace']);
+    expect(h!.texts('.Recents .rowName')).toEqual(['Ada Lovelace']);
     const stored = JSON.parse(new LocalStore(sim.store).get('dataList')!) as DataList;
     expect(stored.RecentsList.list[id]).toMatchObject({ load: true, tel: 'P14155552671' });
   });
@@ -76,7 +75,7 @@ describe('the Recents page', () => {
     await vi.advanceTimersByTimeAsync(225);
     tap(document.getElementById('Recent')!);
     await vi.advanceTimersByTimeAsync(225);
-    expect(texts('#RecentPageList .rowName')).toEqual(['Loading...', '+14155550000', '+14155550001']);
+    expect(h!.texts('#RecentPageList .rowName')).toEqual(['Loading...', '+14155550000', '+14155550001']);
   });
 
   test.each([
@@ -89,8 +88,8 @@ describe('the Recents page', () => {
     tap(document.querySelector('.RecentsTapReload')!);
     lookups[0]!(answer instanceof Error ? answer : { ...answer, t: id });
     await vi.runAllTimersAsync();
-    expect(texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
-    expect(texts('.rowNotice')).toEqual(notice);
+    expect(h!.texts('.RecentsTapReload .rowName')).toEqual(['Try Again...']);
+    expect(h!.texts('.rowNotice')).toEqual(notice);
   });
 });
 
@@ -107,7 +106,7 @@ describe('the Contacts page', () => {
     const { screen } = await open(people({}));
     tap(document.getElementById('Contacts')!);
     await vi.advanceTimersByTimeAsync(225);
-    expect(texts('#ContactsPageList .emptyText')).toEqual(['Contacts List Empty']);
+    expect(h!.texts('#ContactsPageList .emptyText')).toEqual(['Contacts List Empty']);
     expect(screen.pages.ActivePage).toBe('ContactsPage');
   });
 
@@ -116,13 +115,13 @@ describe('the Contacts page', () => {
     const { ctx } = await open(contactsOf(names));
     tap(document.getElementById('Contacts')!);
     await vi.advanceTimersByTimeAsync(225);
-    expect(texts('.later')).toEqual(['- A', '+ B']);
+    expect(h!.texts('.later')).toEqual(['- A', '+ B']);
     const header = document.getElementById('later51')!;
     // a closed group's rows are built when it first opens
     expect(header.parentElement!.querySelectorAll('.rowName')).toHaveLength(0);
     const scrolled = vi.spyOn(ctx.scrollViews.ContactsPage!, 'scrollTo');
     tap(header);
-    expect(texts('#later51 ~ .groupRows .rowName')).toEqual(['Bea']);
+    expect(h!.texts('#later51 ~ .groupRows .rowName')).toEqual(['Bea']);
     expect(header.textContent!.trim().startsWith('-')).toBe(true);
     expect(header.parentElement!.classList.contains('open')).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
@@ -156,6 +155,6 @@ describe('the Contacts page', () => {
     await vi.advanceTimersByTimeAsync(225);
     tap(document.getElementById('Contacts')!);
     await vi.advanceTimersByTimeAsync(225);
-    expect(texts('#ContactsPageList .rowName')).toEqual(['Ann']);
+    expect(h!.texts('#ContactsPageList .rowName')).toEqual(['Ann']);
   });
 });

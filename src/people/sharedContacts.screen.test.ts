@@ -21,7 +21,6 @@ async function start(dataList?: DataList) {
   });
 }
 
-const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,8 +36,8 @@ describe('contacts shared back', () => {
     answers = [{ success: true, shares: [dana, { ...dana, id: 8, name: 'Half', at: 'noon' }, { ...dana, id: 9, name: 'Eve\u202e', phone: '' }] }];
     await start();
     expect(h.ownRequests.map((request) => [request.path, request.fields])).toEqual([['shares.aspx', { key: account.key, after: '0' }]]);
-    expect(texts('.sharedRow .rowName')).toEqual(['Dana <b>Quill</b>']);
-    expect(texts('.sharedRow .typeLabel')).toEqual(['Shared Contact']);
+    expect(h.texts('.sharedRow .rowName')).toEqual(['Dana <b>Quill</b>']);
+    expect(h.texts('.sharedRow .typeLabel')).toEqual(['Shared Contact']);
     expect(document.querySelector('.sharedRow b')).toBeNull();
     const stored = h.storedDataList()!;
     const entry = Object.values(stored.RecentsList.list)[0];
@@ -51,7 +50,7 @@ describe('contacts shared back', () => {
     await start();
     tap(document.querySelector('.sharedRow')!);
     await h.settle();
-    expect(texts('#SharedDetails .sharedName, #SharedDetails .sharedLine, #SharedDetails .sharedNote')).toEqual([
+    expect(h.texts('#SharedDetails .sharedName, #SharedDetails .sharedLine, #SharedDetails .sharedNote')).toEqual([
       'Dana <b>Quill</b>',
       '+12025550187',
       'dana@example.com',
@@ -78,7 +77,7 @@ describe('contacts shared back', () => {
     await h.settle();
     expect(h.ownRequests.map((request) => request.fields.after)).toEqual(['0', '7']);
     // the one filed already is not filed twice; the newer stands first
-    expect(texts('.sharedRow .rowName')).toEqual(['Sam Roe', 'Dana <b>Quill</b>']);
+    expect(h.texts('.sharedRow .rowName')).toEqual(['Sam Roe', 'Dana <b>Quill</b>']);
   });
 
   test('a stored share that is damaged is dropped when the log is read, the rest stays', async () => {
@@ -94,7 +93,7 @@ describe('contacts shared back', () => {
       },
       RequestInfoList: [],
     });
-    expect(texts('.sharedRow .rowName')).toEqual(['Dana <b>Quill</b>']);
+    expect(h.texts('.sharedRow .rowName')).toEqual(['Dana <b>Quill</b>']);
     expect(Object.keys(h.ctx.state.dataList.RecentsList.list)).toEqual([good]);
   });
 });

@@ -12,7 +12,6 @@ const me: Account = {
 };
 
 let h: MainHarness;
-const $ = (selector: string) => document.querySelector<HTMLElement>(selector);
 const qrIcon = (index: number) => document.querySelectorAll<HTMLElement>('.cardRow')[index]!.querySelector<HTMLElement>('.qrCard')!;
 
 beforeEach(async () => {
@@ -32,10 +31,10 @@ describe('the QR sheet of a card', () => {
     await h.advance(0);
     expect(h.el('picker').classList.contains('notDisplayed')).toBe(false);
     expect(h.el('pickerTitle').textContent).toBe('Card 2');
-    const code = $('#qrSheet .qrCode')!;
+    const code = h.$('#qrSheet .qrCode')!;
     expect(decodeQrSvg(code.outerHTML)).toBe(`${CARD_SERVER_BASE}add/?c2`);
     // the name is text, never markup
-    expect($('#qrName')!.textContent).toBe('Lee & Partners <Ltd>');
+    expect(h.$('#qrName')!.textContent).toBe('Lee & Partners <Ltd>');
     expect(h.outbox('vibration').length).toBeGreaterThan(0);
     h.back();
     await h.settle();
@@ -45,12 +44,12 @@ describe('the QR sheet of a card', () => {
   test('share hands the link to the share sheet, or puts it on the clipboard where there is none', async () => {
     h.tap(qrIcon(0));
     await h.advance(0);
-    h.tap($('#qrShare')!);
+    h.tap(h.$('#qrShare')!);
     await h.advance(0);
     expect(h.outbox('share')).toMatchObject([{ url: `${CARD_SERVER_BASE}add/?c1`, text: 'Ann Lee' }]);
 
     Object.defineProperty(h.ctx.platform.share, 'available', { value: false });
-    h.tap($('#qrShare')!);
+    h.tap(h.$('#qrShare')!);
     await h.advance(0);
     expect(h.outbox('clipboard').map((item) => item.text)).toEqual([`${CARD_SERVER_BASE}add/?c1`]);
     expect(h.el('msgTxt').textContent).toBe('Card link copied');

@@ -17,7 +17,13 @@ export interface SimHarness {
   lastScreen(): Screen | undefined;
 }
 
-export function simHarness(options: { store?: Record<string, string>; http?: HttpClient; win?: Window } = {}): SimHarness {
+export interface SimHarnessOptions {
+  store?: Record<string, string>;
+  http?: HttpClient;
+  win?: Window;
+}
+
+export function simHarness(options: SimHarnessOptions = {}): SimHarness {
   const phone = new SimPhone();
   const store = createMemoryStore(options.store);
   const replacedBy: string[] = [];
