@@ -2,11 +2,19 @@
 // older than its sources, then runs the Card server serving it at "app/". The CARD_SERVER_*
 // settings apply; development mode is off unless CARD_SERVER_DEV says otherwise.
 import { startCardServer } from '../card-server/src/server.ts';
-import { SettingsError } from '../card-server/src/settings.ts';
+import { readSettings, SettingsError } from '../card-server/src/settings.ts';
 import { APP_PATH } from '../card-server/src/routes/appFiles.ts';
 import { buildAppPages, buildIsStale, DEFAULT_BUILD } from './appBuild.ts';
 
 const folder = process.env.CARD_SERVER_APP_BUILD?.trim() || DEFAULT_BUILD;
+try {
+  // a bad setting stops here, before a build is made for nothing (the build folder is checked once built)
+  readSettings({ ...process.env, CARD_SERVER_APP_BUILD: '' });
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`npm run serve: ${error.message}`);
+  process.exit(1);
+}
 if (buildIsStale(folder)) {
   console.log(`npm run serve: building the app into ${folder}`);
   await buildAppPages(folder);

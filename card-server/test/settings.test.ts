@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -136,6 +137,18 @@ describe('the HTTPS settings', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  test('the Card server started with a certificate it cannot read exits with the message naming the setting', async () => {
+    const server = join(import.meta.dirname, '..', 'src', 'server.ts');
+    const env = { ...process.env, CARD_SERVER_TLS_CERT: join(tmpdir(), 'no-such-cert.pem'), CARD_SERVER_TLS_KEY: cert.keyFile, CARD_SERVER_PORT: '0' };
+    const exit = await new Promise<{ code: number | null; stderr: string }>((done) => {
+      execFile(process.execPath, ['--import', 'tsx', server], { env, timeout: 20_000 }, (error, _stdout, stderr) =>
+        done({ code: error ? ((error as { code?: number }).code ?? null) : 0, stderr }),
+      );
+    });
+    expect(exit.code).toBe(1);
+    expect(exit.stderr).toMatch(/^card-server: CARD_SERVER_TLS_CERT names a file that cannot be read \(ENOENT\)/m);
   });
 
   test('the app build setting names a folder that holds a build', () => {
