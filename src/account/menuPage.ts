@@ -5,10 +5,10 @@ import type { MainContext } from '../feature/context.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
 import { onBTap } from '../ui/tap.ts';
 import { cardLink } from '../wire/links.ts';
-import { cardChoiceRows, cardsOf, menuView, type MenuMarks } from './menuView.ts';
+import { cardChoiceRows, cardsOf, menuView, removePendingRows, removeTitle, type MenuMarks } from './menuView.ts';
 import type { NumberLinks } from './numberLinks.ts';
 import { defaultCardIndex } from '../wire/defaultCard.ts';
-import { readPending } from './pendingNumbers.ts';
+import { readPending, writePending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
 import { stored } from '../feature/stored.ts';
 
@@ -88,6 +88,20 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
     );
   };
 
+  /**
+   * Takes a Pending number off "Verify" (the key goes with the last one). As the other changes of
+   * the Account do, the Account is read again first (dropping a card a code request made for it)
+   * and saved; the page is rebuilt.
+   */
+  const removePending = async (phone: string) => {
+    ctx.picker.closePicker();
+    const left = readPending(ctx.store).filter((entry) => entry.Phone !== phone);
+    state.reReadAccount();
+    const written = Promise.all([writePending(ctx.store, left.length > 0 ? left : null), state.save()]).then(() => {});
+    await stored(written, ctx.toast);
+    MenuPageF();
+  };
+
   const logout = () => {
     const removed = ctx.store.removeAll(['Verify', 'account', 'log']);
     // the Entry gate of the reloaded page finds no "log" and opens the Sign-in screen
@@ -109,6 +123,14 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
       row(sheet, '.Items.Default', (target) => chooseDefault(Number(target.getAttribute('val')))),
       row(page, '.linkedNumber', (target) => numbers.chooseCard(target.dataset.number ?? '')),
       row(sheet, '.Items.connectCard', (target) => numbers.linkTo(Number(target.getAttribute('val')))),
+      // the remove icon lies inside its pending row: it must not also ask for a code
+      onBTap(page, '.removePending', (event, target) => {
+        ctx.feedback();
+        const phone = target.closest<HTMLElement>('.pendingNumber')?.dataset.phone;
+        if (phone !== undefined) openSheet(ctx, removeTitle(phone), removePendingRows(phone));
+        event.stopImmediatePropagation();
+      }),
+      row(sheet, '.Items.removePendingYes', (target) => void removePending(target.getAttribute('val') ?? '')),
       row(page, '.pendingNumber', (target) => {
         const { phone, code, c } = target.dataset;
         if (phone !== undefined && code !== undefined && c !== undefined) numbers.requestCode({ Phone: phone, code, c });

@@ -83,6 +83,7 @@ export function menuView(m: MenuModel): TemplateResult {
             ${entry.Phone === m.requesting
               ? html`<img class="verifyLoading" src=${res.loader} alt="" />`
               : html`<span class="verifyLabel">Verify</span>`}
+            <span class="menuIcon removePending" role="button" aria-label="Remove">${icon('close')}</span>
           </div>`,
         )}
         <div id="AddPhone" class="menuRow addRow"><span class="rowText">Phone Number</span></div>`,
@@ -152,6 +153,14 @@ function cardItems(slots: MenuSlots, kind: MenuCardItem['kind'], card: Card, ind
     });
 }
 
+
+/** The one row of the sheet that confirms the removal of the Pending number `phone`. */
+export function removePendingRows(phone: string): TemplateResult {
+  return html`<div class="Items removePendingYes" val=${phone}>${REMOVE_TEXT}</div>`;
+}
+
+export const REMOVE_TEXT = 'Remove';
+export const removeTitle = (phone: string) => `Remove ${phone}?`;
 
 /** The rows of a Picker sheet that names the cards, the card at `checked` marked. */
 export function cardChoiceRows(cards: readonly Card[], rowClass: string, checked: number): TemplateResult {

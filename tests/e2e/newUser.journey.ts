@@ -193,3 +193,17 @@ test('the editor takes no more than the Card server keeps, and marks a text it w
   await expect(app.locator('#msgTxt')).toHaveText('Saved');
   expect(JSON.parse((await simulator(page).appStore()).account!).cardsList[0]).toMatchObject({ name: 'R'.repeat(200), Email: 'robin@example.com' });
 });
+
+test('a Pending number is removed from the Menu page after a confirmation', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550176');
+  await simulator(page).writeAppStore({ Verify: JSON.stringify([{ Phone: '+4915123456789', code: '+49', c: 'DE' }]) });
+  await simulator(page).relaunch();
+  await app.locator('#Menu').click();
+  const pending = app.locator('#MenuPage .pendingNumber');
+  await expect(pending).toHaveText(/\+4915123456789/);
+  await pending.locator('.removePending').click();
+  await expect(app.locator('#pickerTitle')).toHaveText('Remove +4915123456789?');
+  await app.locator('#pickerScrollListIn .Items', { hasText: 'Remove' }).click();
+  await expect(pending).toHaveCount(0);
+  expect((await simulator(page).appStore()).Verify).toBeUndefined();
+});
