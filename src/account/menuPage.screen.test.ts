@@ -96,22 +96,22 @@ describe('the Menu page', () => {
     await startMenu(me, { pending: [waiting, other] });
     // a card that a code request put in memory, not confirmed: the re-read drops it
     h.ctx.state.account!.cardsList!.push({ id: 'unconfirmed' });
-    h.tap($('.pendingNumber .removePending')!);
+    h.tap(h.$('.pendingNumber .removePending')!);
     await h.advance(100);
     expect(h.el('pickerTitle').textContent).toBe('Remove +4915123456789?');
     expect(sheetRows()).toEqual(['Remove']);
     expect(h.requests).toEqual([]);
-    h.tap($('#pickerScrollListIn .Items')!);
+    h.tap(h.$('#pickerScrollListIn .Items')!);
     await h.settle();
     expect(JSON.parse(h.stored('Verify')!)).toEqual([other]);
-    expect(texts('.pendingNumber')).toEqual(['+4930901820 Verify']);
+    expect(h.texts('.pendingNumber')).toEqual(['+4930901820 Verify']);
     expect(h.storedAccount()!.cardsList!.map((card) => card.id)).toEqual(['c1', 'c2', 'c3']);
     expect([h.requests, h.backEntries()]).toEqual([[], []]);
-    h.tap($('.pendingNumber .removePending')!);
+    h.tap(h.$('.pendingNumber .removePending')!);
     await h.advance(100);
-    h.tap($('#pickerScrollListIn .Items')!);
+    h.tap(h.$('#pickerScrollListIn .Items')!);
     await h.settle();
-    expect([h.stored('Verify'), texts('.pendingNumber')]).toEqual([null, []]);
+    expect([h.stored('Verify'), h.texts('.pendingNumber')]).toEqual([null, []]);
   });
 
   test('on a phone without NFC the "Device" row is left out at the next rebuild, and the devices are still listed', async () => {
