@@ -149,10 +149,16 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
       repos,
       sender,
       now,
-      codesPerNumber: settings.codesPerNumber,
-      codesPerAddress: settings.codesPerAddress,
-      codesPerHour: settings.codesPerHour,
+      limits: {
+        perNumber: settings.codesPerNumber,
+        perNumberTotal: settings.codesPerNumberTotal,
+        perAddress: settings.codesPerAddress,
+        perHour: settings.codesPerHour,
+        reserve: settings.codesReserve,
+        perCountry: settings.codesPerCountry,
+      },
       onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
+      onCapReached: (message, cap) => app.log.warn({ cap }, message),
     });
     const ctx: Context = { settings, repos, sender, outbox, verification, counter, now };
     if (codeSenderWarning) {

@@ -36,11 +36,19 @@ export interface CardServerSettings {
   codeSender: string;
   /** Sent to the gateway as a bearer token; never logged. */
   codeSenderToken: string;
-  /** Code requests allowed per number, and per client address, in each 15-minute window. */
+  /**
+   * Code requests allowed in each 15-minute window: per number from one client address, per number
+   * from all addresses together, and per client address.
+   */
   codesPerNumber: number;
+  codesPerNumberTotal: number;
   codesPerAddress: number;
   /** Codes sent in all, per hour: a cap on what the text-message gateway can be made to send. */
   codesPerHour: number;
+  /** The part of the hourly cap that only numbers with an Account, and signed-in phones adding a number, may spend. */
+  codesReserve: number;
+  /** Codes per hour to the numbers of one country calling code, for requests outside the reserve. */
+  codesPerCountry: number;
   /** Lookups per client address: the sustained rate per hour (0: no limit) and how many may come at once. */
   lookupsPerHour: number;
   lookupBurst: number;
@@ -94,7 +102,12 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     codesPerNumber: overrides.codesPerNumber ?? integer('CARD_SERVER_CODES_PER_NUMBER', value('CARD_SERVER_CODES_PER_NUMBER'), 5, 1, 1000),
     codesPerAddress:
       overrides.codesPerAddress ?? integer('CARD_SERVER_CODES_PER_ADDRESS', value('CARD_SERVER_CODES_PER_ADDRESS'), 30, 1, 100000),
+    codesPerNumberTotal:
+      overrides.codesPerNumberTotal ?? integer('CARD_SERVER_CODES_PER_NUMBER_TOTAL', value('CARD_SERVER_CODES_PER_NUMBER_TOTAL'), 10, 1, 100000),
     codesPerHour: overrides.codesPerHour ?? integer('CARD_SERVER_CODES_PER_HOUR', value('CARD_SERVER_CODES_PER_HOUR'), 500, 1, 10_000_000),
+    // by default a fifth of the hourly cap is kept in reserve, and one country may take two fifths
+    codesReserve: 0,
+    codesPerCountry: 0,
     lookupsPerHour:
       overrides.lookupsPerHour ?? integer('CARD_SERVER_LOOKUPS_PER_HOUR', value('CARD_SERVER_LOOKUPS_PER_HOUR'), 600, 0, 1_000_000_000),
     lookupBurst: overrides.lookupBurst ?? integer('CARD_SERVER_LOOKUP_BURST', value('CARD_SERVER_LOOKUP_BURST'), 60, 1, 1_000_000_000),
@@ -103,6 +116,15 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     insights: overrides.insights ?? flagOr('CARD_SERVER_INSIGHTS', value('CARD_SERVER_INSIGHTS'), true),
     trustedProxies: (overrides.trustedProxies ?? list(value('CARD_SERVER_TRUSTED_PROXIES') ?? '')).map(checkProxy),
   };
+  const perHour = settings.codesPerHour;
+  settings.codesReserve = overrides.codesReserve ?? integer('CARD_SERVER_CODES_RESERVE', value('CARD_SERVER_CODES_RESERVE'), Math.floor(perHour / 5), 0, 10_000_000);
+  settings.codesPerCountry =
+    overrides.codesPerCountry ?? integer('CARD_SERVER_CODES_PER_COUNTRY', value('CARD_SERVER_CODES_PER_COUNTRY'), Math.max(1, Math.floor((perHour * 2) / 5)), 1, 10_000_000);
+  if (settings.codesReserve >= perHour) {
+    throw new SettingsError(
+      `CARD_SERVER_CODES_RESERVE (${settings.codesReserve}) must be less than CARD_SERVER_CODES_PER_HOUR (${settings.codesPerHour}), which it is a part of`,
+    );
+  }
   return settings;
 }
 

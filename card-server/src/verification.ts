@@ -1,28 +1,38 @@
 // Verification codes: six digits, valid for 10 minutes, good for one use, dead after 5 wrong
-// tries, and requested at most a few times per number and purpose, per client address, and in all per hour.
+// tries, and requested within the budgets of codeBudgets.ts. While a code is live, a new request
+// sends the same code again, its expiry and tries unchanged: asking for a code for someone's number
+// never takes away the code they are about to type.
+import { createHmac, randomBytes } from 'node:crypto';
+import { capWarnings, codeBudgets, HOURLY_WINDOW_MS, type CodeLimits } from './limits/codeBudgets.ts';
 import { codeText, type CodeSender } from './lib/codeSender.ts';
 import { storedRecord } from './lib/json.ts';
-import { hashSecret, newCode, sameHash } from './lib/ids.ts';
+import { hashSecret, sameHash } from './lib/ids.ts';
 import { isMobile } from './lib/phone.ts';
-import { clientOf } from './lib/rateLimit.ts';
 import type { Repositories } from './repositories/index.ts';
-import type { CodePurpose } from './repositories/types.ts';
+import type { CodePurpose, CodeRow } from './repositories/types.ts';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const MAX_TRIES = 5;
-export const RATE_WINDOW_MS = 15 * 60_000;
-export const HOURLY_WINDOW_MS = 60 * 60_000;
 
 export interface CodeRequest {
   /** E.164 number. */
   phone: string;
   purpose: CodePurpose;
-  /** Kept with the code and handed back when it is checked. */
+  /** Kept with a new code and handed back when it is checked. */
   details: Record<string, string>;
   clientAddress: string;
+  /** The account of the signed-in phone that asks, when its key came with the request. */
+  accountId?: number | undefined;
 }
 
-export type CodeRequestResult = 'sent' | 'limited' | 'not-sent';
+/**
+ * "sent" with the details kept with the live code (a code sent again keeps those of its first
+ * request); "limited" when a budget is spent, with the seconds after which it surely has room again.
+ */
+export type CodeRequestResult =
+  | { status: 'sent'; details: Record<string, unknown> }
+  | { status: 'limited'; retryAfterSeconds: number }
+  | { status: 'not-sent' };
 
 /** A right code, with what its request told and its hash, by which the caller redeems it once. */
 export type CodeCheck = { ok: true; details: Record<string, unknown>; codeHash: string } | { ok: false };
@@ -37,54 +47,77 @@ export interface VerificationOptions {
   repos: Repositories;
   sender: CodeSender;
   now: () => number;
-  codesPerNumber: number;
-  codesPerAddress: number;
-  /** Codes sent in all per hour, whoever asks. */
-  codesPerHour: number;
+  limits: CodeLimits;
   /** Told when the sender fails; the message holds no code. */
   onSendFailure: (error: unknown) => void;
+  /** Told once an hour of each hourly cap that refuses requests. */
+  onCapReached: (message: string, cap: string) => void;
+  /**
+   * The key from which codes are made; every process that serves one database needs the same. A
+   * process that starts with another key sends new codes in place of the live ones it cannot remake.
+   */
+  codeKey?: Buffer;
 }
-
-const ALL_CODES = 'all';
 
 const codeHash = (purpose: CodePurpose, phone: string, code: string) => hashSecret(`${purpose}:${phone}:${code}`);
 
-export function createVerification({
-  repos,
-  sender,
-  now,
-  codesPerNumber,
-  codesPerAddress,
-  codesPerHour,
-  onSendFailure,
-}: VerificationOptions): Verification {
-  const { codes } = repos;
-  return {
-    async request({ phone, purpose, details, clientAddress }) {
-      const at = now();
-      const since = at - RATE_WINDOW_MS;
-      // each purpose spends a budget of its own, so that adding a number never locks its owner out of sign-in;
-      // an IPv6 subscriber holds a whole /64 network, so its addresses share one budget
-      const budgets = [
-        { subject: `${purpose}:${phone}`, limit: codesPerNumber, since },
-        { subject: `address:${clientOf(clientAddress)}`, limit: codesPerAddress, since },
-        { subject: ALL_CODES, limit: codesPerHour, since: at - HOURLY_WINDOW_MS },
-      ];
-      if (!(await codes.takeRequest(budgets, at, at - HOURLY_WINDOW_MS))) return 'limited';
+/**
+ * The code of a number, purpose and expiry: made from the key instead of drawn and forgotten, so
+ * that a live code can be sent again while only its hash is stored.
+ */
+function makeCode(key: Buffer, purpose: CodePurpose, phone: string, expiresAt: number): string {
+  const digest = createHmac('sha256', key).update(`${purpose}:${phone}:${expiresAt}`).digest();
+  return String(digest.readUInt32BE(0) % 1_000_000).padStart(6, '0');
+}
 
-      const code = newCode();
-      const code_hash = codeHash(purpose, phone, code);
-      // a new code replaces the pending one and starts its tries afresh; the rate limit bounds how often
-      await codes.put({ phone, purpose, code_hash, details: JSON.stringify(details), tries: 0, expires_at: at + CODE_LIFETIME_MS });
+export function createVerification({ repos, sender, now, limits, onSendFailure, onCapReached, codeKey = randomBytes(32) }: VerificationOptions): Verification {
+  const { codes } = repos;
+  const warnCap = capWarnings(limits, onCapReached);
+
+  /** The pending code while it can still be typed, with its digits when this process can remake them. */
+  const liveCode = async (phone: string, purpose: CodePurpose, at: number): Promise<{ row: CodeRow; code: string | undefined } | undefined> => {
+    const row = await codes.get(phone, purpose);
+    if (!row || row.expires_at <= at || row.tries >= MAX_TRIES) return undefined;
+    const code = makeCode(codeKey, purpose, phone, row.expires_at);
+    return { row, code: sameHash(codeHash(purpose, phone, code), row.code_hash) ? code : undefined };
+  };
+
+  return {
+    async request({ phone, purpose, details, clientAddress, accountId }) {
+      const at = now();
+      const knownNumber = purpose === 'sign-in' && (await repos.phoneLinks.byPhone(phone)) !== undefined;
+      const budgets = codeBudgets({ phone, purpose, clientAddress, knownNumber, accountId }, limits, at);
+      const spent = await codes.takeRequest(budgets.all, at, at - HOURLY_WINDOW_MS);
+      if (spent) {
+        warnCap(spent, at);
+        // the number had its texts: while its code is live, the asker is pointed to that one
+        const live = spent.subject === budgets.numberTotal.subject ? await liveCode(phone, purpose, at) : undefined;
+        if (live && !(await codes.takeRequest(budgets.asker, at, at - HOURLY_WINDOW_MS))) {
+          return { status: 'sent', details: storedRecord(live.row.details) ?? {} };
+        }
+        return { status: 'limited', retryAfterSeconds: Math.ceil((at - spent.since) / 1000) };
+      }
+
+      const live = await liveCode(phone, purpose, at);
+      let code: string;
+      let kept: Record<string, unknown>;
+      if (live?.code !== undefined) {
+        code = live.code;
+        kept = storedRecord(live.row.details) ?? {};
+      } else {
+        const expires_at = at + CODE_LIFETIME_MS;
+        code = makeCode(codeKey, purpose, phone, expires_at);
+        await codes.put({ phone, purpose, code_hash: codeHash(purpose, phone, code), details: JSON.stringify(details), tries: 0, expires_at });
+        kept = details;
+      }
       const via = isMobile(phone) ? 'sms' : 'call';
       try {
         await sender.send({ number: phone, text: codeText(code), via });
-        return 'sent';
+        return { status: 'sent', details: kept };
       } catch (error) {
-        // a later request may have replaced this code while the sender ran; that one stays
-        await codes.removeCode(phone, purpose, code_hash);
+        // the code stays: another request may have sent it meanwhile, and the next one sends it again
         onSendFailure(error);
-        return 'not-sent';
+        return { status: 'not-sent' };
       }
     },
 

@@ -280,13 +280,31 @@ describe('Card-holder devices', () => {
     });
     const add = async (key: string, id: string, code: string) => (await plain.post('AddDev.aspx', { id, code, Phone: '', account: '{}', key })).text;
 
-    test('after five wrong identifiers the device is refused for a while, even with the right one, to every account', async () => {
+    const addFrom = async (remoteAddress: string, key: string, id: string, code: string) =>
+      (
+        await plain.app.inject({
+          method: 'POST',
+          url: '/AddDev.aspx',
+          remoteAddress,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ id, code, Phone: '', account: '{}', key }).toString(),
+        })
+      ).body;
+
+    test('wrong identifiers lock the account that guessed, not the device: its holder adds it at once from another account', async () => {
       const { key } = await plain.signIn(ALICE);
-      for (let i = 0; i < 5; i++) expect(await add(key, 'made1', `guess${i}`)).toBe('NOT');
-      expect(await add(key, 'made1', 'secret')).toBe('NOT');
-      expect(await add((await plain.signIn(BOB)).key, 'made1', 'secret')).toBe('NOT');
+      for (let i = 0; i < 10; i++) expect(await addFrom('203.0.113.9', key, 'made1', `guess${i}`)).toBe('NOT');
+      expect(await addFrom('203.0.113.9', key, 'made1', 'secret')).toBe('NOT');
+      expect(await addFrom('198.51.100.4', (await plain.signIn(BOB)).key, 'made1', 'secret')).toBe('YES');
       plain.clock.now += 15 * 60_000;
-      expect(await add(key, 'made1', 'secret')).toBe('YES');
+      expect(await addFrom('203.0.113.9', key, 'made2', 'other')).toBe('YES');
+    });
+
+    test('guesses from several accounts lock their client address, its IPv6 /64 whole, and no other', async () => {
+      const keys = [(await plain.signIn(ALICE)).key, (await plain.signIn(BOB)).key, (await plain.signIn(CAROL)).key];
+      for (let i = 0; i < 20; i++) expect(await addFrom(`2001:db8:9:1::${i + 1}`, keys[i % 2] ?? '', 'made1', `guess${i}`)).toBe('NOT');
+      expect(await addFrom('2001:db8:9:1::99', keys[2] ?? '', 'made1', 'secret')).toBe('NOT');
+      expect(await addFrom('2001:db8:9:2::1', keys[2] ?? '', 'made1', 'secret')).toBe('YES');
     });
 
     test('after ten failed adds the account is refused for a while, and other accounts are not', async () => {

@@ -89,6 +89,19 @@ describe('the lookup limit per client', () => {
     expect((await lookupFrom('2001:db8:1:3::1')).s).toBe('true');
   });
 
+  test('the /64s of one /56 share four times the limit, and the /56s of one /48 sixteen times', async () => {
+    // a burst of 3: twelve lookups for the /56, spread over its /64s, then the thirteenth is refused
+    const inOne56 = Array.from({ length: 13 }, (_, i) => `2001:db8:7:${(0x100 + (i % 6)).toString(16)}::${i + 1}`);
+    const found = [];
+    for (const address of inOne56) found.push((await lookupFrom(address)).s);
+    expect(found).toEqual([...Array(12).fill('true'), 'false']);
+    // another /56 of the same /48 has room, until the /48's 48 are spent
+    const inOne48 = Array.from({ length: 37 }, (_, i) => `2001:db8:7:${(0x200 + 0x100 * (i % 36)).toString(16)}::${i + 1}`);
+    const more = [];
+    for (const address of inOne48) more.push((await lookupFrom(address)).s);
+    expect(more).toEqual([...Array(36).fill('true'), 'false']);
+  });
+
   test('behind a trusted proxy each client has a limit of its own; from anyone else X-Forwarded-For changes nothing', async () => {
     const proxied = await harness({ lookupsPerHour: 60, lookupBurst: 3, trustedProxies: ['10.0.0.0/8'] });
     try {

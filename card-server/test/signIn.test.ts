@@ -122,7 +122,7 @@ describe('verification codes', () => {
   });
 
   test('codes are capped per hour in all, whoever asks for them', async () => {
-    const capped = await harness({ codesPerHour: 2 });
+    const capped = await harness({ codesPerHour: 2, codesReserve: 0, codesPerCountry: 2 });
     try {
       const ask = async (phone: string) => JSON.parse((await capped.post('confirm.aspx', confirmFields(phone))).text).success;
       expect([await ask(ALICE), await ask(BOB), await ask(LONDON_OFFICE)]).toEqual([true, true, false]);

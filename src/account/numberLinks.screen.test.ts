@@ -83,7 +83,7 @@ describe('verifying a Pending number', () => {
     await startMenu({ 'conce.aspx': () => new Promise((resolve) => (answer = resolve)) }, [first]);
     h.tap(pendingRow(first.Phone));
     expect(pendingRow(first.Phone).querySelector('.verifyLoading')).not.toBeNull();
-    expect(h.requests.at(-1)!.fields).toEqual({ Phone: '+4915123456789', code: '+49', language: 'en' });
+    expect(h.requests.at(-1)!.fields).toEqual({ Phone: '+4915123456789', code: '+49', language: 'en', key: 'k' });
     answer(JSON.stringify(newCard));
     await h.advance(0);
     expect(h.ctx.state.account!.cardsList).toEqual([...me.cardsList!, newCard]);
@@ -95,13 +95,17 @@ describe('verifying a Pending number', () => {
   });
 
   test.each([
-    ['refused', () => '{"success": true}'],
-    ['failed', () => ({ status: 502, text: '' })],
-  ])('a %s code request says "failed!", shows "Verify" again and changes nothing', async (_case, answer) => {
+    ['refused', () => '{"success": true}', 'failed!'],
+    ['failed', () => ({ status: 502, text: '' }), 'failed!'],
+    // the Card server's codes are spent for now: the number itself was not refused
+    ['postponed', () => ({ status: 429, text: '{"success":false}' }), 'try again later'],
+  ])('a %s code request says its toast, shows "Verify" again and changes nothing', async (_case, answer, toast) => {
     await startMenu({ 'conce.aspx': answer }, [first]);
     h.tap(pendingRow(first.Phone));
     await h.advance(0);
-    expect(h.toastText()).toBe('failed!');
+    expect(h.toastText()).toBe(toast);
+    // the key goes along, so that the server counts a signed-in phone's request
+    expect(h.requests.find((request) => request.path === 'conce.aspx')?.fields).toMatchObject({ Phone: first.Phone, key: 'k' });
     expect(pendingRow(first.Phone).querySelector('.verifyLabel')!.textContent).toBe('Verify');
     expect([h.ctx.state.account, h.backEntries()]).toEqual([held, []]);
   });

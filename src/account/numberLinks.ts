@@ -11,9 +11,11 @@ import { readPending, writePending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
 import { stored } from '../feature/stored.ts';
 import { allDurable } from '../store/localStore.ts';
+import { isTryLater } from '../server/cardServer.ts';
 
 export const NUMBER_TEXT = {
   failed: 'failed!',
+  later: 'try again later',
   saved: 'Saved',
   sixDigits: 'Please type your 6 digit code',
   connectTo: ' Connect to',
@@ -93,14 +95,16 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
     if (!account || marks.requesting !== null) return;
     marks.requesting = entry.Phone;
     rebuild();
-    const refused = () => {
+    const refused = (error?: unknown) => {
       marks.requesting = null;
       rebuild();
-      toast.short(NUMBER_TEXT.failed);
+      // a server with no room for another code now says so: the number is not refused
+      toast.short(isTryLater(error) ? NUMBER_TEXT.later : NUMBER_TEXT.failed);
     };
-    ctx.server.conce({ Phone: entry.Phone, code: entry.code, language: account.language }).then((answer) => {
+    // the key lets the Card server count this request as a signed-in phone's
+    ctx.server.conce({ Phone: entry.Phone, code: entry.code, language: account.language, key: account.key }).then((answer) => {
       const now = state.account;
-      if (!answer.ok || typeof answer.card.id !== 'string' || !now) return refused();
+      if (!answer.ok || typeof answer.card.id !== 'string' || !now) return refused(undefined);
       // in memory only: a successful check of the code saves it, any re-read drops it
       now.cardsList = [...cardsOf(now), answer.card];
       now.PhoneList = { ...now.PhoneList, [phoneKeyOf(entry.Phone)]: answer.card.id };

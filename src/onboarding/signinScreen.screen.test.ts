@@ -468,6 +468,17 @@ describe('Sign-in screen: the code panel and "Verify"', () => {
     expect(sim.replacedBy).toEqual([]);
   });
 
+  test('a code request the Card server has no room for now says "try again later" and opens no code panel', async () => {
+    await start();
+    const client = createCardServerClient({ http: { ...packageFiles, postForm: async () => ({ status: 429, text: '{"success":false,"is_cellphone":false}' }) }, base: 'http://cards.test/' });
+    server.confirm = (fields) => client.confirm(fields);
+    await toCodePanel();
+    expect($('#spinner')).toBeNull();
+    expect(box()).toEqual({ lines: ['try again later'], left: 'Ok', confirm: null });
+    expect(redLines()).toEqual(['try again later']);
+    expect($('#codePanel')!.classList.contains('open')).toBe(false);
+  });
+
   test('a sign-in the phone could not keep stays on the screen with "failed!" and leaves no "log"', async () => {
     await start();
     server.verifyAnswer = { ok: true, account };

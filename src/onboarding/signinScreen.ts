@@ -11,6 +11,7 @@ import { allDurable, LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
 import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
 import { DeleteRepeat, KEYPAD_KEYS, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
+import { isTryLater } from '../server/cardServer.ts';
 import './signin.css';
 
 export const STATUS_BAR_SIGNIN = '#383838';
@@ -31,6 +32,7 @@ export const TEXT = {
   invalid: 'Invalid phone number',
   tryAgain: 'Please Try Again',
   offline: 'No internet connection',
+  later: 'try again later',
   failed: 'failed!',
 } as const;
 
@@ -377,10 +379,12 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
           v.codePrompt = [isCellphone ? TEXT.viaSms : TEXT.viaCall, TEXT.enterCode];
           draw();
         },
-        () => {
+        (error: unknown) => {
           if (left) return;
           v.spinner = false;
-          networkFailure();
+          // the Card server has no room for another code now: no code panel, and no word of the network
+          if (isTryLater(error)) showFailure([{ text: TEXT.later, tone: 'red' }]);
+          else networkFailure();
         },
       );
   };

@@ -116,8 +116,8 @@ describe('against the real Card server', () => {
 
   test('conce answers the new card, vonce adds it, connectTo moves a number, each refusing what is not the account\'s', async () => {
     const number = '+4915112345678';
-    expect(await client.conce({ Phone: BOB, code: '+1', language: 'en' })).toEqual({ ok: false });
-    const conce = await client.conce({ Phone: number, code: '+44', language: 'en' });
+    expect(await client.conce({ Phone: BOB, code: '+1', language: 'en', key: undefined })).toEqual({ ok: false });
+    const conce = await client.conce({ Phone: number, code: '+44', language: 'en', key: undefined });
     if (!conce.ok) throw new Error('conce refused');
     expect(conce.card).toMatchObject({ type: 'Card', Phone: number });
     const pending = { ...alice, cardsList: [...(alice.cardsList ?? []), conce.card] };
@@ -165,7 +165,7 @@ describe('when no server answers', () => {
     ['confirm', (c) => c.confirm({ DInfo: undefined, phone: ALICE, language: 'en', countryName: '', country: '', device: '', code: '+1' })],
     ['verify', (c) => c.verify({ phone: ALICE, dial_code: '+1', code: '123456' })],
     ['lookup', (c) => c.lookup({ type: 'see', t: 'none', url: ALICE })],
-    ['conce', (c) => c.conce({ Phone: ALICE, code: '+1', language: 'en' })],
+    ['conce', (c) => c.conce({ Phone: ALICE, code: '+1', language: 'en', key: undefined })],
     ['vonce', (c) => c.vonce({ Phone: ALICE, dial_code: '+1', code: '1', account: {}, MPhone: ALICE })],
     ['connectTo', (c) => c.connectTo({ key: 'k', a: '', t: ALICE, s: 'c', account: {} })],
     ['connectToDev', (c) => c.connectToDev({ key: 'k', a: '', devID: '1', thiscard: 'c', account: {} })],
@@ -203,7 +203,7 @@ describe('the request forms', () => {
     ],
     ['verify', (c) => c.verify({ phone: ALICE, dial_code: null, code: '123456' }), 'verify.aspx', 'phone=%2B14155552671&dial_code=&code=123456'],
     ['lookup', (c) => c.lookup({ type: 'add', t: 'D1', url: 'cards.example/add/?abc' }), 'lookup.aspx', 'type=add&t=D1&url=cards.example%2Fadd%2F%3Fabc'],
-    ['conce', (c) => c.conce({ Phone: ALICE, code: '+1', language: undefined }), 'conce.aspx', 'Phone=%2B14155552671&code=%2B1&language='],
+    ['conce', (c) => c.conce({ Phone: ALICE, code: '+1', language: undefined, key: 'k' }), 'conce.aspx', 'Phone=%2B14155552671&code=%2B1&language=&key=k'],
     ['vonce', (c) => c.vonce({ Phone: ALICE, dial_code: '+1', code: '1', account: { key: 'k' }, MPhone: undefined }), 'vonce.aspx', 'Phone=%2B14155552671&dial_code=%2B1&code=1&account=%7B%22key%22%3A%22k%22%7D&MPhone='],
     ['connectTo', (c) => c.connectTo({ key: 'k', a: undefined, t: ALICE, s: 'c1', account: undefined }), 'connectTo.aspx', 'key=k&a=&t=%2B14155552671&s=c1&account='],
     ['connectToDev', (c) => c.connectToDev({ key: 'k', a: undefined, devID: '7', thiscard: 'c1', account: {} }), 'connectToDev.aspx', 'key=k&a=&devID=7&thiscard=c1&account=%7B%7D'],
@@ -243,7 +243,7 @@ describe('reading the answers', () => {
     ['not json but "success": anyway', { ok: false }],
     ['{"id":"c9","type":"Card","Phone":"+14155552671"}', { ok: true, card: { id: 'c9', type: 'Card', Phone: '+14155552671' } }],
   ])('the conce answer %s', async (text, expected) => {
-    expect(await recording({ text }).client.conce({ Phone: ALICE, code: '+1', language: 'en' })).toEqual(expected);
+    expect(await recording({ text }).client.conce({ Phone: ALICE, code: '+1', language: 'en', key: undefined })).toEqual(expected);
   });
 
   test.each([
@@ -297,7 +297,7 @@ describe('reading the answers', () => {
   });
 
   const vonce = (c: CardServerClient) => c.vonce({ Phone: ALICE, dial_code: '+1', code: '1', account: {}, MPhone: '' });
-  const conce = (c: CardServerClient) => c.conce({ Phone: ALICE, code: '+1', language: 'en' });
+  const conce = (c: CardServerClient) => c.conce({ Phone: ALICE, code: '+1', language: 'en', key: undefined });
   test.each([
     ['a vonce Account without its key', vonce, '{"success":true}'],
     ['a vonce Account nested past the depth limit', vonce, `{"success":true,"key":"k","x":${deep(40)}}`],

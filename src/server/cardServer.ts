@@ -22,16 +22,25 @@ export const LONG_TIMEOUT_MS = SERVER_REQUEST_LIMIT_MS + 5_000;
 /** No answer of the Card server comes near this: faces travel as addresses, not as data. */
 export const ANSWER_LIMIT_BYTES = 2 * 1024 * 1024;
 
-/** The server answered, but not in a form the caller can use: an error status, or no JSON where JSON was due. */
+/**
+ * The server answered, but not in a form the caller can use: an error status, or no JSON where JSON
+ * was due. `later` is the status 429 of a request the server has no room for now (a code request
+ * past its budget): the user is told to try again later instead of that the request failed.
+ */
 export class CardServerError extends Error {
   override readonly name = 'CardServerError';
   constructor(
     readonly path: string,
-    readonly reason: 'status' | 'answer' | 'size',
+    readonly reason: 'status' | 'answer' | 'size' | 'later',
     detail: string,
   ) {
     super(`${path}: ${detail}`);
   }
+}
+
+/** Whether a failed request was one the server asked to be tried again later. */
+export function isTryLater(error: unknown): boolean {
+  return error instanceof CardServerError && error.reason === 'later';
 }
 
 /** A text field; absent (undefined or null) is sent empty. */
@@ -61,8 +70,12 @@ export interface CardServerClient {
   verify(fields: { phone: Text; dial_code: Text; code: Text }): Promise<AccountAnswer>;
   /** "lookup.aspx": the card behind a number ("see") or a link ("dev", "add"). A card text that does not parse rejects. */
   lookup(fields: { type: LookupType; t: Text; url: Text }): Promise<LookupAnswer>;
-  /** "conce.aspx": asks for a code for a Pending number; `ok` with the new card, or refused (the answer holds `"success":`). */
-  conce(fields: { Phone: Text; code: Text; language: Text }): Promise<{ ok: true; card: Card } | { ok: false }>;
+  /**
+   * "conce.aspx": asks for a code for a Pending number; `ok` with the new card, or refused (the answer
+   * holds `"success":`). `key` goes last, after the path's own fields: a signed-in phone's request may
+   * use the codes the server keeps in reserve.
+   */
+  conce(fields: { Phone: Text; code: Text; language: Text; key: Text }): Promise<{ ok: true; card: Card } | { ok: false }>;
   /** "vonce.aspx": checks the code of a Pending number. */
   vonce(fields: { Phone: Text; dial_code: Text; code: Text; account: Json<Account>; MPhone: Text }): Promise<AccountAnswer>;
   /** "connectTo.aspx": links a number to a card; `ok` when the answer's `success` is true. */
@@ -139,6 +152,7 @@ export function createCardServerClient({ http, base, timeoutMs: shortMs = DEFAUL
     try {
       const request = { url: base + path, body: encodeForm(fields), timeoutMs, maxBytes: ANSWER_LIMIT_BYTES, ...(onProgress ? { onProgress } : {}) };
       const answer = await Promise.race([http.postForm(request), timeout]);
+      if (answer.status === 429) throw new CardServerError(path, 'later', 'status 429: try again later');
       if (answer.status < 200 || answer.status > 299) throw new CardServerError(path, 'status', `status ${answer.status}`);
       if (overLimit(answer.text)) throw new CardServerError(path, 'size', `an answer over ${ANSWER_LIMIT_BYTES} bytes`);
       return answer.text;

@@ -4,7 +4,7 @@ export const PATH_FIELDS = {
   'confirm.aspx': ['DInfo', 'phone', 'language', 'countryName', 'country', 'device', 'code'],
   'verify.aspx': ['phone', 'dial_code', 'code'],
   'lookup.aspx': ['type', 't', 'url'],
-  'conce.aspx': ['Phone', 'code', 'language'],
+  'conce.aspx': ['Phone', 'code', 'language', 'key'],
   'vonce.aspx': ['Phone', 'dial_code', 'code', 'account', 'MPhone'],
   'connectTo.aspx': ['key', 'a', 't', 's', 'account'],
   'connectToDev.aspx': ['key', 'a', 'devID', 'thiscard', 'account'],

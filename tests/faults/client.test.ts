@@ -14,7 +14,7 @@ const requests: Record<string, { samples: Sample[]; send: (client: CardServerCli
   lookup: { samples: corpus.answers.lookup, send: (c) => c.lookup({ type: 'add', t: 'D1', url: 'cards.example/add/?c1' }) },
   verify: { samples: corpus.answers.account, send: (c) => c.verify({ phone: '+14155550100', dial_code: '+1', code: '123456' }) },
   vonce: { samples: corpus.answers.account, send: (c) => c.vonce({ Phone: '+14155550100', dial_code: '+1', code: '1', account: { key: 'k' }, MPhone: '' }) },
-  conce: { samples: corpus.answers.conce, send: (c) => c.conce({ Phone: '+14155550100', code: '+1', language: 'en' }) },
+  conce: { samples: corpus.answers.conce, send: (c) => c.conce({ Phone: '+14155550100', code: '+1', language: 'en', key: 'k' }) },
   confirm: { samples: [], send: (c) => c.confirm({ DInfo: undefined, phone: '+14155550100', language: 'en', countryName: '', country: 'US', device: '', code: '+1' }) },
   connectTo: { samples: [], send: (c) => c.connectTo({ key: 'k', a: '', t: '+14155550100', s: 'c1', account: {} }) },
   connectToDev: { samples: [], send: (c) => c.connectToDev({ key: 'k', a: '', devID: '7', thiscard: 'c1', account: {} }) },

@@ -13,3 +13,12 @@ export function sendText(reply: FastifyReply, text: string, status = 200): Fasti
 export function refuse(reply: FastifyReply, status: 400 | 401 | 403 | 404 | 409 | 413, text: string): FastifyReply {
   return sendText(reply, text, status);
 }
+
+/**
+ * A code request refused by a budget: 429 with the seconds after which the budget surely has room
+ * again, so that the app can tell "try again later" from a refusal of the number. The body keeps
+ * the path's refusal form for readers that look at it.
+ */
+export function tryLater(reply: FastifyReply, retryAfterSeconds: number, refusal: Record<string, unknown>): FastifyReply {
+  return reply.code(429).header('retry-after', String(retryAfterSeconds)).type('application/json; charset=utf-8').send(JSON.stringify(refusal));
+}

@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { CountKind } from '#wire/insights.ts';
 import type { CardDayRow, DayCounts } from '../repositories/types.ts';
-import { clientOf } from './rateLimit.ts';
+import { subscriberOf } from './addressBuckets.ts';
 
 /** The same client counts once per card and kind within this window. */
 export const REPEAT_WINDOW_MS = 30 * 60_000;
@@ -103,7 +103,7 @@ export function createCardCounter({ sink, now, flushMs = 5_000, maxClients = 200
       renewSalt(day);
       const hash = createHash('sha256')
         .update(salt)
-        .update(`${clientOf(client.address)}\u0000${client.userAgent ?? ''}\u0000${cardId}\u0000${kind}`)
+        .update(`${subscriberOf(client.address)}\u0000${client.userAgent ?? ''}\u0000${cardId}\u0000${kind}`)
         .digest('base64url');
       const last = seen.get(hash);
       if (last !== undefined && at - last < REPEAT_WINDOW_MS) return;

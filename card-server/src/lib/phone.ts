@@ -25,3 +25,8 @@ export function internationalForm(text: string): string | undefined {
 export function phoneKey(international: string): string {
   return international.replace('+', 'P');
 }
+
+/** The country calling code of a valid E.164 number ("44" for +447911123456); '' when the plan cannot tell. */
+export function callingCode(e164: string): string {
+  return parsePhoneNumberFromString(e164)?.countryCallingCode ?? '';
+}

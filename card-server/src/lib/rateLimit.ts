@@ -1,5 +1,4 @@
 // A token bucket per client: `burst` requests at once, then `perHour` spread over the hour.
-import { isIPv6 } from 'node:net';
 
 export interface RateLimiter {
   /** Whether the client may make one more request now; counts it when it may. */
@@ -39,21 +38,4 @@ export function tokenBucket({ perHour, burst, now, maxClients = 100_000 }: RateL
       return allowed;
     },
   };
-}
-
-/** The part of a client address that one subscriber holds: the address itself for IPv4, the /64 network for IPv6. */
-export function clientOf(address: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  if (mapped?.[1]) return mapped[1];
-  if (!isIPv6(address)) return address;
-  const [head = '', tail = ''] = address.toLowerCase().split('::');
-  const headGroups = head === '' ? [] : head.split(':');
-  const tailGroups = tail === '' ? [] : tail.split(':');
-  const groups = address.includes('::')
-    ? [...headGroups, ...Array<string>(8 - headGroups.length - tailGroups.length).fill('0'), ...tailGroups]
-    : headGroups;
-  return `${groups
-    .slice(0, 4)
-    .map((group) => group.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
 }

@@ -168,10 +168,11 @@ export interface CodesRepository {
   /** Removes the pending code only while it is still this one. */
   removeCode(phone: string, purpose: CodePurpose, codeHash: string): Promise<void>;
   /**
-   * Notes a code request in every budget at once, or in none when any is spent: whether the
-   * request may go. Requests at or before `forgetBefore`, and codes expired by then, are dropped.
+   * Notes a code request in every budget at once, or in none when any is spent: undefined when the
+   * request may go, else the first budget found spent. Requests at or before `forgetBefore`, and
+   * codes expired by then, are dropped.
    */
-  takeRequest(budgets: readonly Budget[], now: number, forgetBefore: number): Promise<boolean>;
+  takeRequest(budgets: readonly Budget[], now: number, forgetBefore: number): Promise<Budget | undefined>;
 }
 
 export interface BucketsRepository {

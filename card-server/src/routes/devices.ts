@@ -4,13 +4,9 @@ import type { Context } from '../context.ts';
 import { refuse, sendJson, sendText } from '../lib/answers.ts';
 import { accountOfKey, ownsCard } from '../lib/auth.ts';
 import { formOf } from '../lib/form.ts';
+import { deviceTryBudgets } from '../limits/deviceTries.ts';
 
 const DEVICE_ID = /^[A-Za-z0-9]{1,64}$/;
-
-/** Failed adds allowed in each window: per device (a wrong tag identifier) and per account (any failure). */
-const DEVICE_TRIES = 5;
-const ACCOUNT_DEVICE_TRIES = 10;
-const DEVICE_TRY_WINDOW_MS = 15 * 60_000;
 
 export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, now, settings } = ctx;
@@ -23,30 +19,19 @@ export function deviceRoutes(app: FastifyInstance, ctx: Context): void {
     const id = form('id');
     const code = form('code');
     const at = now();
-    const accountSubject = `account:${accountId}`;
-    const deviceSubject = `device:${id}`;
-    // past its tries, the account (or the device) is refused for the rest of the window, even with the right
-    // identifier; a try is taken before the add is judged and handed back unless the add failed on it
-    const since = at - DEVICE_TRY_WINDOW_MS;
-    const budgets = [
-      { subject: accountSubject, limit: ACCOUNT_DEVICE_TRIES, since },
-      { subject: deviceSubject, limit: DEVICE_TRIES, since },
-    ];
+    // past its tries the account, or its client address, is refused for the rest of the window, even
+    // with the right identifier; a try is taken before the add is judged and handed back unless the add failed
+    const budgets = deviceTryBudgets(accountId, request.ip, at);
     const taken = await repos.devices.takeTries(budgets, at);
     if (!taken) return sendText(reply, 'NOT');
-    if (!DEVICE_ID.test(id)) {
-      await repos.devices.returnTries(taken, [deviceSubject]);
-      return sendText(reply, 'UNKNOWN');
-    }
+    const subjects = budgets.map((budget) => budget.subject);
+    if (!DEVICE_ID.test(id)) return sendText(reply, 'UNKNOWN');
     // in development mode every device id counts as made, so that simulated tags can be added
     if (settings.dev) await repos.devices.provision([{ id, code }], at);
     const device = await repos.devices.byId(id);
-    if (!device) {
-      await repos.devices.returnTries(taken, [deviceSubject]);
-      return sendText(reply, 'UNKNOWN');
-    }
+    if (!device) return sendText(reply, 'UNKNOWN');
     if (device.code !== '' && device.code !== code) return sendText(reply, 'NOT');
-    await repos.devices.returnTries(taken, [accountSubject, deviceSubject]);
+    await repos.devices.returnTries(taken, subjects);
     // one statement registers a device no account holds: of two adds at once, one takes it
     if (device.account_id === null) await repos.devices.register(id, accountId, at);
     const holder = device.account_id ?? (await repos.devices.byId(id))?.account_id;

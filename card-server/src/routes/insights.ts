@@ -6,7 +6,7 @@ import { sendJson } from '../lib/answers.ts';
 import { accountOfKey } from '../lib/auth.ts';
 import { lastDays } from '../lib/counting.ts';
 import { ownFormOf } from '../lib/form.ts';
-import { clientOf } from '../lib/rateLimit.ts';
+import { takeForAddress } from '../limits/addressLimits.ts';
 
 const REFUSED = { success: false };
 
@@ -27,7 +27,7 @@ export function insightRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/stats.aspx', async (request, reply) => {
     const form = ownFormOf(request.body, 'stats.aspx');
-    if (!(await repos.buckets.take(`stats:${clientOf(request.ip)}`, now(), { perHour: ASKS_PER_HOUR, burst: ASK_BURST }))) return sendJson(reply, REFUSED);
+    if (!(await takeForAddress(repos.buckets, 'stats', request.ip, now(), { perHour: ASKS_PER_HOUR, burst: ASK_BURST }))) return sendJson(reply, REFUSED);
     const accountId = await accountOfKey(repos, form('key'));
     const days = daysOf(form('days'));
     if (accountId === undefined || days === undefined) return sendJson(reply, REFUSED);

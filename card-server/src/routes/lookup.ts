@@ -6,7 +6,7 @@ import { quotedCardText } from '#wire/quotedCard.ts';
 import { lookedUpCard } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
 import { internationalForm } from '../lib/phone.ts';
-import { clientOf } from '../lib/rateLimit.ts';
+import { takeForAddress } from '../limits/addressLimits.ts';
 import type { CardRow } from '../repositories/types.ts';
 
 /** The id behind "add/?" or "dev/?" in a link text with or without its scheme. */
@@ -42,7 +42,7 @@ export function lookupRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/lookup.aspx', async (request, reply) => {
     const form = formOf(request.body, 'lookup.aspx');
     const t = form('t');
-    if (perHour > 0 && !(await buckets.take(`lookup:${clientOf(request.ip)}`, ctx.now(), { perHour, burst }))) return sendJson(reply, { s: 'false', card: '', t });
+    if (perHour > 0 && !(await takeForAddress(buckets, 'lookup', request.ip, ctx.now(), { perHour, burst }))) return sendJson(reply, { s: 'false', card: '', t });
     const row = await find(form('type'), form('url'));
     if (!row) return sendJson(reply, { s: 'false', card: '', t });
     ctx.counter.count(row.id, 'lookups', { address: request.ip, userAgent: request.headers['user-agent'] });

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Card } from '#wire/records.ts';
 import type { Context } from '../context.ts';
-import { sendJson, sendText } from '../lib/answers.ts';
+import { sendJson, sendText, tryLater } from '../lib/answers.ts';
 import { accountOfKey, ownsCard } from '../lib/auth.ts';
 import { accountRecord } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
@@ -17,15 +17,19 @@ const REFUSED = { success: false };
 export function numberRoutes(app: FastifyInstance, ctx: Context): void {
   const { repos, verification, now } = ctx;
 
-  // "conce.aspx" carries no key, so the number is tied to an account only when "vonce.aspx" proves both
+  // the number is tied to an account only when "vonce.aspx" proves both; the app's key, added as the
+  // last field, lets a signed-in phone reach into the codes kept in reserve, and a request without it still asks
   app.post('/conce.aspx', async (request, reply) => {
     const form = formOf(request.body, 'conce.aspx');
     const phone = validNumber(form('Phone'));
     if (!phone || (await repos.phoneLinks.byPhone(phone))) return sendJson(reply, REFUSED);
-    const cardId = newCardId();
-    const result = await verification.request({ phone, purpose: 'number', details: { cardId }, clientAddress: request.ip });
-    if (result === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
-    if (result === 'limited') return sendJson(reply, REFUSED);
+    const accountId = form('key') === '' ? undefined : await accountOfKey(repos, form('key'));
+    const result = await verification.request({ phone, purpose: 'number', details: { cardId: newCardId() }, clientAddress: request.ip, accountId });
+    if (result.status === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
+    if (result.status === 'limited') return tryLater(reply, result.retryAfterSeconds, REFUSED);
+    // a live code sent again keeps the card set aside with it
+    const cardId = result.details.cardId;
+    if (typeof cardId !== 'string') return sendJson(reply, REFUSED);
     const card: Card = { id: cardId, type: 'Card', Phone: phone };
     return sendJson(reply, card);
   });

@@ -9,7 +9,7 @@ import { storedFields } from '../lib/cardView.ts';
 import { formPage, messagePage } from '../lib/cardPage.ts';
 import { field, ownFormOf } from '../lib/form.ts';
 import { sendPage } from '../lib/pageReply.ts';
-import { clientOf } from '../lib/rateLimit.ts';
+import { takeForAddress } from '../limits/addressLimits.ts';
 import { checkShare, type ShareFields } from '../lib/shareForm.ts';
 import { sentPage, shareForm, shareHeading, TRAP_FIELD } from '../lib/sharePage.ts';
 
@@ -51,7 +51,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
     const full = () => again('This card takes no more contacts today. Please try again tomorrow.', 429);
     if ((await repos.shares.countSince(row.id, perCard.since)) >= perCard.limit) return full();
     const perAddress = { perHour: SHARES_PER_ADDRESS_HOUR, burst: SHARES_PER_ADDRESS_HOUR };
-    if (!(await repos.buckets.take(`share:${clientOf(request.ip)}`, at, perAddress))) {
+    if (!(await takeForAddress(repos.buckets, 'share', request.ip, at, perAddress))) {
       return again('You have shared several contacts in a short time. Please try again later.', 429);
     }
     // counted again as it is kept: shares sent at once through several servers stay within the card's day
@@ -61,7 +61,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/shares.aspx', async (request, reply) => {
     const form = ownFormOf(request.body, 'shares.aspx');
-    if (!(await repos.buckets.take(`shares:${clientOf(request.ip)}`, now(), { perHour: ASKS_PER_HOUR, burst: ASK_BURST }))) return sendJson(reply, REFUSED);
+    if (!(await takeForAddress(repos.buckets, 'shares', request.ip, now(), { perHour: ASKS_PER_HOUR, burst: ASK_BURST }))) return sendJson(reply, REFUSED);
     const accountId = await accountOfKey(repos, form('key'));
     const afterText = form('after');
     const after = afterText === '' ? 0 : /^\d{1,15}$/.test(afterText) ? Number(afterText) : undefined;

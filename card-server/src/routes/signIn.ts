@@ -2,7 +2,7 @@
 // creating it at the first sign-in of the number.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { sendJson, sendText } from '../lib/answers.ts';
+import { sendJson, sendText, tryLater } from '../lib/answers.ts';
 import { accountRecord } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
 import { hashSecret, newAccessKey, newCardId } from '../lib/ids.ts';
@@ -26,8 +26,8 @@ export function signInRoutes(app: FastifyInstance, ctx: Context): void {
       os: short(form('device')),
     };
     const result = await verification.request({ phone, purpose: 'sign-in', details, clientAddress: request.ip });
-    if (result === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
-    if (result === 'limited') return sendJson(reply, { success: false, is_cellphone: false });
+    if (result.status === 'not-sent') return sendText(reply, 'the code could not be sent', 502);
+    if (result.status === 'limited') return tryLater(reply, result.retryAfterSeconds, { success: false, is_cellphone: false });
     return sendJson(reply, { success: true, is_cellphone: isMobile(phone) });
   });
 

@@ -39,7 +39,7 @@ export function codesRepository(pg: Postgres): CodesRepository {
         await lockSubjects(client, budgets.map((budget) => `code-request:${budget.subject}`));
         for (const budget of budgets) {
           const { rows } = await client.query<{ n: number }>('SELECT COUNT(*) AS n FROM code_requests WHERE subject = $1 AND at > $2', [budget.subject, budget.since]);
-          if ((rows[0]?.n ?? 0) >= budget.limit) return false;
+          if ((rows[0]?.n ?? 0) >= budget.limit) return budget;
         }
         await client.query('INSERT INTO code_requests (subject, at) SELECT subject, $2 FROM unnest($1::text[]) AS s(subject)', [
           budgets.map((budget) => budget.subject),
@@ -47,7 +47,7 @@ export function codesRepository(pg: Postgres): CodesRepository {
         ]);
         await client.query('DELETE FROM code_requests WHERE at <= $1', [forgetBefore]);
         await client.query('DELETE FROM codes WHERE expires_at < $1', [forgetBefore]);
-        return true;
+        return undefined;
       }),
   };
 }

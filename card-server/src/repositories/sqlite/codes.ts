@@ -28,9 +28,10 @@ export function codesRepository(db: Db, statements: CodeStatements): CodesReposi
   const takeRequest = db.transaction((budgets: readonly Budget[], now: number, forgetBefore: number) => {
     forget.run(forgetBefore);
     removeExpired.run(forgetBefore);
-    if (budgets.some((budget) => (count.get(budget.subject, budget.since)?.n ?? 0) >= budget.limit)) return false;
+    const spent = budgets.find((budget) => (count.get(budget.subject, budget.since)?.n ?? 0) >= budget.limit);
+    if (spent) return spent;
     for (const budget of budgets) note.run(budget.subject, now);
-    return true;
+    return undefined;
   }).immediate;
 
   return {
