@@ -1,7 +1,7 @@
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
 import { composePeopleRecord, type DataListChange, StoredPeopleRecord } from './peopleRecord.ts';
 import { type Account, type DataList, type StoreKey } from './records.ts';
-import { dataListFrom, isRecord, storedAccountFrom } from './shapes.ts';
+import { dataListFrom, dataListOfParts, isRecord, storedAccountFrom } from './shapes.ts';
 
 export type { DataListChange } from './peopleRecord.ts';
 
@@ -101,8 +101,9 @@ export class LocalStore {
    */
   readDataList(): DataList {
     const stored = this.people.read();
-    const dataList = dataListFrom(stored?.record);
-    if (stored?.whole) void this.people.migrate(dataList);
+    if (!stored?.whole) return dataListOfParts(stored?.record);
+    const dataList = dataListFrom(stored.record);
+    void this.people.migrate(dataList);
     return dataList;
   }
 

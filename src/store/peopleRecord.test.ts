@@ -89,7 +89,8 @@ describe('the people record in parts', () => {
     storeLookedUpCard(state.dataList, { id: 'c9', Phone: '+14155550199', name: 'New Person' });
     state.writeDataList({ recents: [entry.date], people: ['P14155550199'] });
     const last = (map: string) => `dataList:${map}:${Object.keys(engine.snapshot()).filter((key) => key.startsWith(`dataList:${map}:`)).length - 1}`;
-    expect(engine.touched.sort()).toEqual([last('AllList'), last('days'), 'dataList:idx', last('list')]);
+    // the meta record holds each chunk's member count, which grew
+    expect(engine.touched.sort()).toEqual([last('AllList'), last('days'), 'dataList:idx', last('list'), 'dataList:meta']);
     const restarted = started(engine);
     expect(restarted.dataList).toEqual(state.dataList);
     expect(Object.keys(restarted.dataList.AllList).at(-1)).toBe('P14155550199');
@@ -114,6 +115,12 @@ describe('the people record in parts', () => {
     const read = started(engine).dataList;
     expect(Object.keys(read.AllList).length).toBe(Object.keys(record.AllList).length - 64);
     expect(read.RecentsList).toEqual(record.RecentsList);
+    // the next named change cannot trust the damaged layout: the record is laid out afresh
+    const state = started(engine);
+    const key = Object.keys(state.dataList.AllList)[0]!;
+    state.dataList.AllList[key] = { ...state.dataList.AllList[key], title: 'Changed' };
+    void state.writeDataList({ people: [key] });
+    expect(started(engine).dataList).toEqual(state.dataList);
 
     new LocalStore(engine).clearAll();
     expect(engine.snapshot()).toEqual({});

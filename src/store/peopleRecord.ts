@@ -14,7 +14,7 @@ export const WHOLE_KEY = 'dataList';
 /** Every part's engine key begins with this. */
 export const PEOPLE_RECORD_PREFIX = 'dataList:';
 const PREFIX = PEOPLE_RECORD_PREFIX;
-/** Chunk counts; present exactly when a people record is stored in parts. */
+/** How many members each chunk holds, per map; present exactly when a people record is stored in parts. */
 const META_KEY = `${PREFIX}meta`;
 const REST_KEY = `${PREFIX}rest`;
 const IDX_KEY = `${PREFIX}idx`;
@@ -24,7 +24,8 @@ const MAPS: readonly MapName[] = ['AllList', 'list', 'days'];
 // members per chunk: a chunk is a few ten kilobytes at most, so that rewriting one costs well under a millisecond
 const CHUNK_SIZE: Record<MapName, number> = { AllList: 64, list: 256, days: 64 };
 
-type Meta = Record<MapName, number>;
+/** Per map: the member count of each chunk (a bare number of chunks in the first form of this record). */
+type Meta = Record<MapName, number[] | undefined> & { chunks: Record<MapName, number> };
 type JsonMap = Record<string, unknown>;
 
 /** What a handler changed in the people record, so that only that is written. */
@@ -56,11 +57,20 @@ function parsed(text: string | null): unknown {
 
 const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
 function readMeta(engine: Pick<StoreEngine, 'read'>): Meta | undefined {
   const meta = parsed(engine.read(META_KEY));
   if (!isMap(meta)) return undefined;
-  const count = (value: unknown) => (Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : 0);
-  return { AllList: count(meta.AllList), list: count(meta.list), days: count(meta.days) };
+  const read = {} as Meta;
+  read.chunks = {} as Meta['chunks'];
+  for (const name of MAPS) {
+    const value = meta[name];
+    const counts = Array.isArray(value) && value.every(isCount) ? (value as number[]) : undefined;
+    read[name] = counts;
+    read.chunks[name] = counts ? counts.length : isCount(value) ? value : 0;
+  }
+  return read;
 }
 
 function mapsOf(record: DataList): Record<MapName, JsonMap> {
@@ -95,27 +105,41 @@ export function composePeopleRecord(engine: Pick<StoreEngine, 'read'>): unknown 
   return readParts(engine)?.record;
 }
 
-function readParts(engine: Pick<StoreEngine, 'read'>): { record: JsonMap; layouts: Record<MapName, MapLayout> } | undefined {
+interface Parts {
+  record: JsonMap;
+  /** Where each member lies, once asked for; undefined when the parts do not tell it (damaged, or an earlier form). */
+  layouts: (() => Record<MapName, MapLayout>) | undefined;
+}
+
+/**
+ * One map read from its chunks: their texts joined into one and parsed once, which costs what one
+ * parse of the map would. A chunk that cannot be read costs its own members only.
+ */
+function readMap(engine: Pick<StoreEngine, 'read'>, name: MapName, chunks: number): { map: JsonMap; whole: boolean } {
+  const texts: string[] = [];
+  for (let index = 0; index < chunks; index++) texts.push(engine.read(chunkKey(name, index)) ?? '{}');
+  const inner = texts.map((text) => text.slice(1, -1)).filter((text) => text !== '');
+  const joined = parsed(`{${inner.join(',')}}`);
+  if (isMap(joined) && texts.every((text) => text.startsWith('{') && text.endsWith('}'))) return { map: joined, whole: true };
+  const map: JsonMap = {};
+  for (const text of texts) {
+    const chunk = parsed(text);
+    if (!isMap(chunk)) continue;
+    for (const key of Object.keys(chunk)) if (!Object.hasOwn(map, key)) map[key] = chunk[key];
+  }
+  return { map, whole: false };
+}
+
+function readParts(engine: Pick<StoreEngine, 'read'>): Parts | undefined {
   const meta = readMeta(engine);
   if (!meta) return undefined;
   const rest = parsed(engine.read(REST_KEY));
-  const maps: Record<MapName, JsonMap> = { AllList: {}, list: {}, days: {} };
-  const layouts = {} as Record<MapName, MapLayout>;
+  const maps = {} as Record<MapName, JsonMap>;
+  let known = true;
   for (const name of MAPS) {
-    const layout: MapLayout = { chunks: [], chunkOf: new Map() };
-    const map = maps[name];
-    for (let index = 0; index < meta[name]; index++) {
-      // a damaged chunk loses its own members, not the record
-      const chunk = parsed(engine.read(chunkKey(name, index)));
-      const keys = isMap(chunk) ? Object.keys(chunk) : [];
-      layout.chunks.push(keys);
-      for (const key of keys) {
-        if (layout.chunkOf.has(key)) continue;
-        layout.chunkOf.set(key, index);
-        map[key] = (chunk as JsonMap)[key];
-      }
-    }
-    layouts[name] = layout;
+    const { map, whole } = readMap(engine, name, meta.chunks[name]);
+    maps[name] = map;
+    known &&= whole && meta[name] !== undefined;
   }
   const idx = parsed(engine.read(IDX_KEY));
   // the members in the order the record has always had, so that its text reads as it did
@@ -125,7 +149,26 @@ function readParts(engine: Pick<StoreEngine, 'read'>): { record: JsonMap; layout
   record.AllList = maps.AllList;
   record.RecentsList = { list: maps.list, idx, days: maps.days };
   for (const [member, value] of Object.entries(others)) if (member !== 'ContactsList') record[member] = value;
-  return { record, layouts };
+  // the members of each chunk follow from the counts: a map's members in order, cut by them
+  const layouts = (): Record<MapName, MapLayout> | undefined => {
+    const result = {} as Record<MapName, MapLayout>;
+    for (const name of MAPS) {
+      const counts = meta[name]!;
+      const keys = Object.keys(maps[name]);
+      if (counts.reduce((sum, count) => sum + count, 0) !== keys.length) return undefined;
+      const layout: MapLayout = { chunks: [], chunkOf: new Map() };
+      let at = 0;
+      counts.forEach((count, index) => {
+        const members = keys.slice(at, at + count);
+        at += count;
+        layout.chunks.push(members);
+        for (const key of members) layout.chunkOf.set(key, index);
+      });
+      result[name] = layout;
+    }
+    return result;
+  };
+  return { record, layouts: known ? (layouts as () => Record<MapName, MapLayout>) : undefined };
 }
 
 /**
@@ -133,7 +176,9 @@ function readParts(engine: Pick<StoreEngine, 'read'>): { record: JsonMap; layout
  * since the last read or write, so that a change finds its chunks without a pass over the record.
  */
 export class StoredPeopleRecord {
-  private layouts: Record<MapName, MapLayout> | undefined;
+  private known: Record<MapName, MapLayout> | undefined;
+  // read lazily: a start does not pay for it, the first named change does
+  private pending: (() => Record<MapName, MapLayout> | undefined) | undefined;
 
   constructor(private readonly engine: StoreEngine) {}
 
@@ -149,13 +194,12 @@ export class StoredPeopleRecord {
    */
   read(): { record: unknown; whole: boolean } | undefined {
     const whole = this.engine.read(WHOLE_KEY);
-    if (whole !== null) {
-      this.layouts = undefined;
-      return { record: parsed(whole), whole: true };
-    }
+    this.known = undefined;
+    this.pending = undefined;
+    if (whole !== null) return { record: parsed(whole), whole: true };
     const parts = readParts(this.engine);
     if (!parts) return undefined;
-    this.layouts = parts.layouts;
+    this.pending = parts.layouts;
     return { record: parts.record, whole: false };
   }
 
@@ -171,7 +215,8 @@ export class StoredPeopleRecord {
    */
   write(record: DataList, change?: DataListChange): Durable {
     const writes: Durable[] = [];
-    if (change && this.layouts && this.engine.read(WHOLE_KEY) === null && this.engine.read(META_KEY) !== null) this.writeChanged(record, change, this.layouts, writes);
+    const layouts = change && this.engine.read(WHOLE_KEY) === null && this.engine.read(META_KEY) !== null ? this.layouts() : undefined;
+    if (change && layouts) this.writeChanged(record, change, layouts, writes);
     else {
       this.writeAll(record, writes);
       if (this.engine.read(WHOLE_KEY) !== null) writes.push(this.engine.remove(WHOLE_KEY));
@@ -179,12 +224,21 @@ export class StoredPeopleRecord {
     return writes.length > 0 ? allDurable(writes) : this.engine.flush();
   }
 
+  private layouts(): Record<MapName, MapLayout> | undefined {
+    if (this.pending) {
+      this.known = this.pending();
+      this.pending = undefined;
+    }
+    return this.known;
+  }
+
   remove(): Durable {
     const meta = readMeta(this.engine);
     const writes: Durable[] = [];
-    for (const name of MAPS) for (let index = 0; index < (meta?.[name] ?? 0); index++) writes.push(this.engine.remove(chunkKey(name, index)));
+    for (const name of MAPS) for (let index = 0; index < (meta?.chunks[name] ?? 0); index++) writes.push(this.engine.remove(chunkKey(name, index)));
     for (const key of [META_KEY, REST_KEY, IDX_KEY, WHOLE_KEY]) writes.push(this.engine.remove(key));
-    this.layouts = undefined;
+    this.known = undefined;
+    this.pending = undefined;
     return allDurable(writes);
   }
 
@@ -200,7 +254,7 @@ export class StoredPeopleRecord {
     for (const name of MAPS) {
       const layout = layoutOf(maps[name], CHUNK_SIZE[name]);
       layout.chunks.forEach((keys, index) => this.put(chunkKey(name, index), chunkText(maps[name], keys), writes));
-      for (let index = layout.chunks.length; index < (before?.[name] ?? 0); index++) writes.push(this.engine.remove(chunkKey(name, index)));
+      for (let index = layout.chunks.length; index < (before?.chunks[name] ?? 0); index++) writes.push(this.engine.remove(chunkKey(name, index)));
       layouts[name] = layout;
     }
     const rest: JsonMap = { ...record };
@@ -209,11 +263,13 @@ export class StoredPeopleRecord {
     this.put(REST_KEY, JSON.stringify(rest), writes);
     this.put(IDX_KEY, JSON.stringify(record.RecentsList.idx), writes);
     this.putMeta(layouts, writes);
-    this.layouts = layouts;
+    this.known = layouts;
+    this.pending = undefined;
   }
 
   private putMeta(layouts: Record<MapName, MapLayout>, writes: Durable[]): void {
-    this.put(META_KEY, JSON.stringify({ AllList: layouts.AllList.chunks.length, list: layouts.list.chunks.length, days: layouts.days.chunks.length }), writes);
+    const counts = (name: MapName) => layouts[name].chunks.map((members) => members.length);
+    this.put(META_KEY, JSON.stringify({ AllList: counts('AllList'), list: counts('list'), days: counts('days') }), writes);
   }
 
   private writeChanged(record: DataList, change: DataListChange, layouts: Record<MapName, MapLayout>, writes: Durable[]): void {

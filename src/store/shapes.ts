@@ -239,3 +239,26 @@ export function storedInsightsFrom(value: unknown): StoredInsights | undefined {
   if (!isRecord(value) || typeof value.at !== 'number' || !Number.isFinite(value.at) || !Array.isArray(value.cards)) return undefined;
   return { at: value.at, cards: value.cards.map(cardStatsFrom).filter((card): card is CardStats => card !== undefined) };
 }
+
+/**
+ * The people record as the app laid it out in parts. Every entry in them was checked where it
+ * entered the record (the import builds them, lookups store checked cards, a record of an
+ * earlier version is checked by `dataListFrom` as it is laid out), so a start checks only that
+ * each member is of its kind, not every entry again.
+ */
+export function dataListOfParts(value: unknown): DataList {
+  if (!isRecord(value)) return emptyDataList();
+  const log = isRecord(value.RecentsList) ? value.RecentsList : {};
+  const days = isRecord(log.days) ? (log.days as RecentsLog['days']) : {};
+  return {
+    ...value,
+    ContactsList: Array.isArray(value.ContactsList) ? value.ContactsList : [],
+    AllList: isRecord(value.AllList) ? (value.AllList as DataList['AllList']) : {},
+    RecentsList: {
+      list: isRecord(log.list) ? (log.list as RecentsLog['list']) : {},
+      idx: Array.isArray(log.idx) ? log.idx.filter((day): day is string => isText(day) && Array.isArray(days[day])) : [],
+      days,
+    },
+    RequestInfoList: Array.isArray(value.RequestInfoList) ? value.RequestInfoList : [],
+  };
+}
