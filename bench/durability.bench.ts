@@ -76,5 +76,7 @@ export async function run(): Promise<void> {
   console.log(`${''.padEnd(30)}${'first ms'.padStart(10)}${'median ms'.padStart(12)}${'p95 ms'.padStart(10)}`);
   console.log(row('synchronous=NORMAL (baseline)', normal));
   console.log(row('synchronous=FULL', full));
-  console.log(`ratio FULL / NORMAL: ${(full.median / normal.median).toFixed(2)} (median per save); ${(full.median - normal.median).toFixed(2)} ms more per change`);
+  // the added time is what a user waits for; the ratio swings with the disk beneath both
+  console.log(`FULL adds ${(full.median - normal.median).toFixed(2)} ms per save (median; first save ${(full.first - normal.first).toFixed(2)} ms)`);
+  console.log(`(ratio FULL / NORMAL ${(full.median / normal.median).toFixed(2)}, which depends on the disk)`);
 }

@@ -1,6 +1,7 @@
-// "Add" on the Dial pad: whether a typed number is already the user's, for a large Account. The
-// Phone-key comparison against a search of the number as a piece of the Account's JSON text,
-// measured in the same run; each "Add" asks once, so the first ask of a run is timed as well.
+// "Add" on the Dial pad: whether a typed number is already the user's, for a large Account. A
+// user asks once per "Add", so the headline is the first ask of the process, against a floor
+// that does the essential work plainly: every own number in "+" form compared with the typed
+// text. Warm asks follow, for the record.
 import { isOwnNumber } from '../src/account/ownNumbers.ts';
 import type { Account, PendingNumber } from '../src/store/records.ts';
 
@@ -25,9 +26,14 @@ function largeAccount(): { account: Account; pending: PendingNumber[] } {
   return { account: { key: 'k', Phone: number(50_000), cardsList, PhoneList }, pending };
 }
 
-// the test as the JSON text search does it: the Account and the Pending numbers written out at each "Add"
-function inJsonText(typed: string, account: Account, pending: readonly PendingNumber[]): boolean {
-  return JSON.stringify(account).includes(typed) || JSON.stringify(pending).includes(typed);
+// the floor: the own numbers gathered and compared as text, with no reading of what they reach
+function plainCompare(typed: string, account: Account, pending: readonly PendingNumber[]): boolean {
+  const plus = (value: unknown) => (typeof value === 'string' ? value.replace(/^P/, '+') : undefined);
+  const own = new Set<string | undefined>([plus(account.Phone)]);
+  for (const card of account.cardsList ?? []) own.add(plus(card.Phone));
+  for (const key of Object.keys(account.PhoneList ?? {})) own.add(plus(key));
+  for (const entry of pending) own.add(plus(entry.Phone));
+  return own.has(typed);
 }
 
 type Test = (typed: string, account: Account, pending: readonly PendingNumber[]) => boolean;
@@ -44,22 +50,21 @@ function pass(test: Test, asks: readonly string[], account: Account, pending: re
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+const us = (ms: number) => (ms >= 1 ? `${ms.toFixed(1)} ms` : `${(ms * 1000).toFixed(1)} µs`);
 
 export async function run(): Promise<void> {
   const { account, pending } = largeAccount();
   // a fifth each: cards' numbers, linked numbers, Pending numbers, new numbers that stand inside a description, new numbers;
-  // the text search refuses the fourth fifth and lets the linked ones through, the Phone keys the other way round
   const asks = Array.from({ length: ASKS }, (_, i) => number([i % CARDS, 30_000 + (i % LINKED), 40_000 + (i % PENDING), 10_000 + (i % CARDS), 60_000 + i][i % 5]!));
 
+  const firstText = pass(plainCompare, asks.slice(0, 1), account, pending).perAsk;
   const firstKeys = pass(isOwnNumber, asks.slice(0, 1), account, pending).perAsk;
-  const firstText = pass(inJsonText, asks.slice(0, 1), account, pending).perAsk;
   const keys: number[] = [];
   const text: number[] = [];
   let refusedKeys = 0;
   let refusedText = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const t = pass(inJsonText, asks, account, pending);
+    const t = pass(plainCompare, asks, account, pending);
     const k = pass(isOwnNumber, asks, account, pending);
     text.push(t.perAsk);
     keys.push(k.perAsk);
@@ -68,6 +73,8 @@ export async function run(): Promise<void> {
   }
   const base = median(text);
   console.log(`an Account of ${CARDS} cards with 450-character descriptions, ${LINKED} linked numbers and ${PENDING} Pending numbers; ${ASKS} asks, medians of ${ROUNDS} rounds`);
-  console.log(`  JSON text search (baseline)  first ${us(firstText)}, then ${us(base)} an ask; ${refusedText} refused`);
-  console.log(`  Phone-key comparison         first ${us(firstKeys)}, then ${us(median(keys))} an ask  x${(base / median(keys)).toFixed(1)}; ${refusedKeys} refused`);
+  console.log(`  plain text comparison (floor)  first ask ${us(firstText)}; warm ${us(base)} an ask; ${refusedText} refused`);
+  console.log(`  isOwnNumber (E.164 readings)   first ask ${us(firstKeys)}; warm ${us(median(keys))} an ask; ${refusedKeys} refused`);
+  console.log(`  first ask, isOwnNumber / floor: ${(firstKeys / firstText).toFixed(1)} x (what a user waits for after "Add": ${us(firstKeys)})`);
+  console.log(`  warm asks, isOwnNumber / floor: ${(median(keys) / base).toFixed(1)} x`);
 }

@@ -1,13 +1,15 @@
-// Searchit at each key over a People index of 10,000 entries, against one pass of `includes`
-// over the same texts (the least any search of every text must do), measured in the same run.
+// Searchit at each key over People indexes of 10,000 and 50,000 entries, against one `includes`
+// pass over each person's joined texts (the least any search of every text must do), measured
+// in the same run; and the preparation on its own, which runs at each focus and each clear, as
+// a figure of its own and with the first key against the floor. Drawing the rows is not timed here.
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
 import type { SearchList } from '../src/people/search.ts';
 import { emptyDataList, type PersonEntry, type PhoneKey } from '../src/store/records.ts';
 import { GetContacts } from '../src/filing/contactsImport.ts';
 import { GetRecent } from '../src/filing/recentsImport.ts';
 
-const ENTRIES = 10_000;
-const ROUNDS = 15;
+const SIZES = [10_000, 50_000];
+const ROUNDS = 9;
 
 // what a user types, key by key: names, a name with a space, a "+" number, digits from the middle,
 // a title word, a text that matches nobody, and spaces only
@@ -17,9 +19,9 @@ const TITLES = ['Sales Manager', 'Dentist', 'Chief Engineer', 'Art Director', 'A
 const BUSINESSES = ['Acme Corp', 'Blue Harbor Dental', 'Northwind Traders', 'Studio Nine', 'City Hospital'];
 
 /** The People index of a big phone: the address book, the call log, and cards looked up for one in five. */
-function peopleIndex(): Record<PhoneKey, PersonEntry> {
+function peopleIndex(ENTRIES: number): Record<PhoneKey, PersonEntry> {
   const dataList = emptyDataList();
-  GetContacts(dataList, largeAddressBook(9_000), 'US');
+  GetContacts(dataList, largeAddressBook(ENTRIES), 'US');
   GetRecent(dataList, largeCallLog(Date.now(), 40_000), 'US');
   const people: Record<PhoneKey, PersonEntry> = {};
   Object.entries(dataList.AllList)
@@ -34,13 +36,11 @@ function peopleIndex(): Record<PhoneKey, PersonEntry> {
   return people;
 }
 
-// the baseline: does any of the person's texts hold the lower-cased query
+// the floor: one pass that asks of each person's joined texts whether they hold the lower-cased query
 function includesPass(query: string, list: SearchList): number {
   const q = query.toLowerCase();
   let found = 0;
-  for (const person of list) {
-    if (person.name.includes(q) || person.number.includes(q) || person.title.includes(q) || person.business.includes(q) || person.description.includes(q)) found++;
-  }
+  for (const person of list) if (person.texts.includes(q)) found++;
   return found;
 }
 
@@ -56,9 +56,13 @@ const time = (work: () => void): number => {
 };
 
 export async function run(): Promise<void> {
-  const people = peopleIndex();
+  for (const size of SIZES) await runAt(size);
+}
+
+async function runAt(size: number): Promise<void> {
+  const people = peopleIndex(size);
   // a module loaded anew is a page loaded anew: the first search runs on code not yet optimised
-  const fresh = (await import(new URL('../src/people/search.ts?first', import.meta.url).href)) as typeof import('../src/people/search.ts');
+  const fresh = (await import(new URL(`../src/people/search.ts?first${size}`, import.meta.url).href)) as typeof import('../src/people/search.ts');
   let list: SearchList = [];
   const firstPrepare = time(() => (list = fresh.prepareSearch(people)));
   const firstKey = time(() => fresh.Searchit(TYPED[0]!, list));
@@ -84,9 +88,13 @@ export async function run(): Promise<void> {
   }
 
   const ms = (value: number) => `${value.toFixed(3)} ms`;
-  console.log(`${list.length.toLocaleString('en-US')} People index entries, ${TYPED.length} keys typed; medians of ${ROUNDS} rounds`);
+  console.log(`\n${list.length.toLocaleString('en-US')} People index entries, ${TYPED.length} keys typed; medians of ${ROUNDS} rounds`);
   console.log(`  first run (fresh module): preparation ${ms(firstPrepare)}, Searchit "${TYPED[0]}" ${ms(firstKey)}, includes pass ${ms(firstBaseline)}`);
-  console.log(`  Search preparation (each focus)  ${ms(median(prepares))}`);
+  console.log(`  Search preparation alone (each focus and each clear)  ${ms(median(prepares))}  (first ${ms(firstPrepare)}; goal: within a 50 ms frame)`);
+  const firstKeyFloor = median(perKey.get(TYPED[0]!)!.baseline);
+  console.log(
+    `  focus and first key, preparation + Searchit / includes pass: x${((median(prepares) + median(perKey.get(TYPED[0]!)!.searchit)) / firstKeyFloor).toFixed(1)}`,
+  );
   console.log('  key          includes pass   Searchit     ratio  rows');
   const ratios: number[] = [];
   let allBaseline = 0;
@@ -100,5 +108,5 @@ export async function run(): Promise<void> {
     console.log(`  ${JSON.stringify(q).padEnd(12)} ${ms(base).padStart(12)}  ${ms(search).padStart(10)}  x${(search / base).toFixed(2).padEnd(5)} ${figures.rows}`);
   }
   console.log(`  per key, mean of the medians  ${ms(allBaseline / TYPED.length)} (includes)  ${ms(allSearchit / TYPED.length)} (Searchit)`);
-  console.log(`  ratio Searchit / includes: whole typing x${(allSearchit / allBaseline).toFixed(2)}, worst key x${Math.max(...ratios).toFixed(2)} (goal <= 2)`);
+  console.log(`  ratio Searchit / includes: whole typing x${(allSearchit / allBaseline).toFixed(2)}, worst key x${Math.max(...ratios).toFixed(2)} (the preparation left out; see above)`);
 }
