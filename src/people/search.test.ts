@@ -11,6 +11,8 @@ const people = (): Record<PhoneKey, PersonEntry> => ({
   P12024561111: { Phone: 'P12024561111', name: 'Grace Hopper', title: 'Rear Admiral', BisName: 'US Navy', Descriptions: 'Wrote the first compiler' },
   P17025550111: { phone: 'P17025550111', nickname: 'Courier' },
   P13125550199: { Phone: 'P13125550199' },
+  P33612345678: { Phone: 'P33612345678', displayName: 'Émile Zola' },
+  P17025550112: { Phone: 'P17025550112', name: 'Marco Díaz', BisName: 'Café Ölmühle' },
 });
 
 const names = (query: string, index = people()) => {
@@ -33,6 +35,12 @@ describe('Searchit', () => {
     ['a text running from the end of a name into the number matches nobody', 'lee+1', [], []],
     ['the same with a NUL between them', 'lee\u0000+1', [], []],
     ['an empty text', '', [], []],
+    ['emile finds Émile: accents and case are folded', 'emile', ['Émile Zola'], []],
+    ['diaz finds Díaz in the middle of a name', 'diaz', [], ['Marco Díaz']],
+    ['accents typed find the plain letters too', 'CAFÉ olmuhle', [], ['Marco Díaz']],
+    ['a number typed with brackets and spaces is read by its digits', '(312) 555', [], ['+13125550199']],
+    ['a "+" number typed with spaces and a hyphen', '+1 312-555', ['+13125550199'], []],
+    ['dots between the digits', '4155.550', [], ['Joanna Lee']],
   ])('%s', (_case, query, strong, weak) => {
     expect(names(query)).toEqual({ strong, weak });
   });

@@ -14,11 +14,11 @@ export interface SearchPerson {
   key: PhoneKey;
   /** The People index entry itself, so that a row shows its picture and ring as they are now. */
   entry: PersonEntry;
-  /** The display name in lower case. */
+  /** The display name in lower case, without accents. */
   name: string;
   /** The dialable number, as it is ("+" and digits). */
   number: string;
-  /** Title, business name and description in lower case; a missing one is "". */
+  /** Title, business name and description in lower case without accents; a missing one is "". */
   title: string;
   business: string;
   description: string;
@@ -39,6 +39,21 @@ const SEPARATOR = '\u0000';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** Lower case without accents: "Émile" and "emile", "Díaz" and "diaz" read the same. */
+export function foldText(value: string): string {
+  return value.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+}
+
+// a text of digits and the marks numbers are written with: "(415) 555-01", "+1 415.555"
+const NUMBER_LIKE = /^[\s+().\-\d]*\d[\s+().\-\d]*$/;
+
+/** A typed number is searched by its digits (with its leading "+"), whatever its punctuation. */
+function numberQuery(query: string): string | undefined {
+  if (!NUMBER_LIKE.test(query)) return undefined;
+  const digits = query.replace(/\D/g, '');
+  return query.trimStart().startsWith('+') ? `+${digits}` : digits;
+}
+
 /**
  * The search list: the People index's entries in its own order. Each entry gets `phone` and
  * `Phone` both holding its Phone key and a `displayName` where it had none; these changes are
@@ -54,11 +69,11 @@ export function prepareSearch(people: Record<PhoneKey, PersonEntry>): SearchList
     const phone = typeof entry.phone === 'string' && entry.phone !== '' ? entry.phone : key;
     const displayName = displayNameOf(entry, phone);
     if (entry.displayName !== displayName) entry.displayName = displayName;
-    const name = displayName.toLowerCase();
+    const name = foldText(displayName);
     const number = dialableNumber(phone);
-    const title = text(entry.title).toLowerCase();
-    const business = text(entry.BisName).toLowerCase();
-    const description = text(entry.Descriptions).toLowerCase();
+    const title = foldText(text(entry.title));
+    const business = foldText(text(entry.BisName));
+    const description = foldText(text(entry.Descriptions));
     const texts = [name, number, title, business, description].join(SEPARATOR);
     list.push({ key, entry, name, number, title, business, description, texts });
   }
@@ -73,9 +88,10 @@ export function prepareSearch(people: Record<PhoneKey, PersonEntry>): SearchList
 export function Searchit(query: string, list: SearchList, people?: Readonly<Record<PhoneKey, PersonEntry>>): SearchResults {
   const strong: PersonLook[] = [];
   const weak: PersonLook[] = [];
-  const q = query.toLowerCase();
-  if (q === '') return { strong, weak };
-  const q2 = q.replaceAll(' ', '');
+  const typedNumber = numberQuery(query);
+  const q = typedNumber ?? foldText(query);
+  if (query === '') return { strong, weak };
+  const q2 = typedNumber ?? q.replaceAll(' ', '');
   const spaced = q !== q2;
   // a text that holds the separator itself is searched part by part
   const holds: (person: SearchPerson) => boolean = q.includes(SEPARATOR)

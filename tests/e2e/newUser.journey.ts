@@ -207,3 +207,15 @@ test('a Pending number is removed from the Menu page after a confirmation', asyn
   await expect(pending).toHaveCount(0);
   expect((await simulator(page).appStore()).Verify).toBeUndefined();
 });
+
+test('Search folds accents and case, and reads a typed number whatever its punctuation', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550177');
+  const box = app.locator('#searchBox');
+  const names = app.locator('#SearchPageSIn .SearchIt .rowName');
+  await app.locator('#Search').click();
+  await box.pressSequentially('emile');
+  await expect(names).toHaveText(['Émile Zola']);
+  await box.fill('');
+  await box.pressSequentially('(415) 555');
+  await expect(names.first()).toHaveText('Alice Martin');
+});
