@@ -17,7 +17,8 @@ const lower = {
   phone: ['feature', 'ui', 'filing', 'server'],
   store: ['feature', 'ui', 'filing', 'phone', 'server'],
   wire: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'platform', 'res'],
-  platform: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire'],
+  // the wire forms (the NDEF messages among them) lie lowest: the phone's NFC kind reads tags with them
+  platform: ['feature', 'ui', 'filing', 'phone', 'server', 'store'],
   res: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform'],
   // the installed app's service worker and its registration stand alone
   offline: ['feature', 'ui', 'filing', 'phone', 'server', 'store', 'wire', 'platform', 'res'],

@@ -1,6 +1,6 @@
 // The tags that the simulator's panel holds to the phone: Card-holder devices of the Card server
 // in the forms they are written, and the tags around them that the app must tell apart.
-import { textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../src/platform/nfc/ndef.ts';
+import { textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../src/wire/ndef.ts';
 import type { SimTag } from '../src/platform/sim/phone.ts';
 import { cardServerHost } from '../src/wire/links.ts';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { deviceOfTag } from '../../src/devices/deviceTag.ts';
-import { readNdefMessage } from '../../src/platform/nfc/ndef.ts';
+import { readNdefMessage } from '#wire/ndef.ts';
 import { bytesToText } from '../../src/platform/nfc/shared.ts';
 import { writeTagImages } from '../src/provision.ts';
 

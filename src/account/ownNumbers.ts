@@ -1,6 +1,8 @@
 // Which numbers are already the user's, and what stays pending once a number is verified.
-import { FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
+import { FixJustPhone } from '../phone/phoneKey.ts';
 import type { Account, PendingNumber } from '../store/records.ts';
+import { dialableNumber, phoneKeyOf } from '../wire/phoneKey.ts';
+import { isRecord } from '../wire/records.ts';
 
 /**
  * The number a stored or typed value stands for, as a Phone key: the phone library's E.164 reading,
@@ -11,7 +13,7 @@ import type { Account, PendingNumber } from '../store/records.ts';
  */
 function comparableKey(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const compact = value.replace(/\s+/g, '').replace(/^P/, '+');
+  const compact = dialableNumber(value.replace(/\s+/g, ''));
   if (!/^\+\d+$/.test(compact)) return undefined;
   return phoneKeyOf(FixJustPhone(compact) ?? compact);
 }
@@ -45,8 +47,4 @@ export function isOwnNumber(number: string, account: Account, pending: readonly 
 export function pendingAfterVerifying(pending: readonly PendingNumber[], verified: string): PendingNumber[] | null {
   if (pending.length < 2) return null;
   return pending.filter((entry) => entry.Phone !== verified);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

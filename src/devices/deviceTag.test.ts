@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readNdefMessage, textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../platform/nfc/ndef.ts';
+import { readNdefMessage, textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../wire/ndef.ts';
 import { bytesToText, NO_NDEF_MESSAGE } from '../platform/nfc/shared.ts';
 import type { TagRead } from '../platform/nfc/types.ts';
 import { deviceOfTag, firstRecordText, NOT_A_DEVICE } from './deviceTag.ts';

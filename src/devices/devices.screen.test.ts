@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SIGNED_IN, startMainHarness, type MainHarness, type ServerHandler } from '../app/mainHarness.testing.ts';
-import { textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../platform/nfc/ndef.ts';
+import { textRecord, uriRecord, writeNdefMessage, type RecordInit } from '../wire/ndef.ts';
 import type { NfcSetting, SimTag } from '../platform/sim/phone.ts';
 import type { Account, Card, DataList } from '../store/records.ts';
 import { tap } from '../ui/gestures.testing.ts';

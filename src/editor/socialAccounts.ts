@@ -3,8 +3,8 @@
 import type { SocialService } from '../feature/actions.ts';
 import type { SignInResult, SocialSignIns } from '../platform/social/types.ts';
 import type { Account } from '../store/records.ts';
-import { isSignedInTo } from '../wire/records.ts';
 import { addSuggestion, type FacebookEntry } from './suggestionLists.ts';
+import { isRecord, isSignedInTo } from '../wire/records.ts';
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email', 'pages_show_list'] as const;
 export const FACEBOOK_PROFILE_PATH = 'me?fields=accounts{id,name,email,link,picture},link,id,name,picture';
@@ -49,8 +49,7 @@ function setMember(ctx: SocialContext, service: SocialService, value: SignInResu
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
-const record = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const record = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);
 
 /** Only picture addresses that an image may load; anything else shows no picture. */
 function pictureAddress(value: unknown): string {

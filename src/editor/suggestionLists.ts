@@ -1,6 +1,7 @@
 // The suggestion lists of the Account only grow: an entry is added once, in the order it came.
 import type { Account } from '../store/records.ts';
 import { isEmailAddress } from './emailAddress.ts';
+import { isRecord } from '../wire/records.ts';
 
 export interface FacebookEntry {
   link: string;
@@ -33,8 +34,4 @@ export function addSuggestion<L extends GrowingList>(account: Account, list: L, 
   if (present.some(same)) return false;
   (present as unknown[]).push(entry);
   return true;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

@@ -1,7 +1,6 @@
 // Every number the app meets (address book, call log, Dial pad, cards) becomes a Phone key
 // or nothing, through the one reading below.
 import { isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
-import type { PhoneKey } from '../store/records.ts';
 
 // A page meets a few thousand distinct numbers at most (address book, call log and the
 // Dial pad's prefixes); the bound only keeps an extraordinary import from growing the
@@ -64,15 +63,8 @@ function readNumber(text: string, region: string): string | undefined {
   }
 }
 
-/** The Phone key of a number in "+" form: its first "+" becomes "P"; a Phone key passes unchanged. */
-export function phoneKeyOf(number: string): PhoneKey {
-  return number.replace('+', 'P');
-}
-
-/** The number to call, text or show for a stored number: its first "P" becomes "+"; a "+" number passes unchanged. */
-export function dialableNumber(stored: string): string {
-  return stored.replace('P', '+');
-}
+// the key forms are the wire's, shared with the Card server
+export { dialableNumber, phoneKeyOf } from '../wire/phoneKey.ts';
 
 /**
  * The region part of a locale name: its second "-"-separated part ("en-US" gives "US"),

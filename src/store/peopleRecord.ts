@@ -8,6 +8,7 @@
 // its chunks read one after the other.
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
 import type { DataList, DayKey, EntryId, PhoneKey } from './records.ts';
+import { isRecord } from '../wire/records.ts';
 
 /** The engine key of the people record as one JSON text, as earlier versions of the app kept it. */
 export const WHOLE_KEY = 'dataList';
@@ -55,7 +56,7 @@ function parsed(text: string | null): unknown {
   }
 }
 
-const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is JsonMap => isRecord(value);
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 

@@ -21,6 +21,7 @@ import {
 } from './records.ts';
 import { COUNT_KINDS, type CardDay, SHARE_LIMITS, STATS_DAYS } from '../wire/insights.ts';
 import { isRecord } from '../wire/records.ts';
+import { isPhoneKey, phoneKeyOf } from '../wire/phoneKey.ts';
 
 /** How deep an Account may nest: its cards and the social sign-in records sit a few levels down. */
 export const ACCOUNT_DEPTH_LIMIT = 32;
@@ -31,14 +32,11 @@ export type JsonRecord = Record<string, unknown>;
 
 export { isRecord };
 
-/** "P" and the digits of an E.164 number: a country code never begins with 0, and 15 digits at most. */
-export function isPhoneKey(value: unknown): value is PhoneKey {
-  return typeof value === 'string' && /^P[1-9]\d{0,14}$/.test(value);
-}
+export { isPhoneKey };
 
 /** The Phone key of a card's `Phone` ("+" form or already a key), or undefined when it gives none. */
 export function phoneKeyOfCard(card: Card): PhoneKey | undefined {
-  const key = typeof card.Phone === 'string' ? card.Phone.replace('+', 'P') : undefined;
+  const key = typeof card.Phone === 'string' ? phoneKeyOf(card.Phone) : undefined;
   return isPhoneKey(key) ? key : undefined;
 }
 

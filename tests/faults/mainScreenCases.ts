@@ -4,7 +4,7 @@ import { type MainHarness, SIGNED_IN, startMainHarness } from '../../src/app/mai
 import { createMemorySurface, memoryJpeg } from '../../src/editor/photo/memorySurface.ts';
 import { createPhotoFeature } from '../../src/editor/photo/photoFeature.ts';
 import type { FeatureFactory } from '../../src/feature/feature.ts';
-import { uriRecord, writeNdefMessage } from '../../src/platform/nfc/ndef.ts';
+import { uriRecord, writeNdefMessage } from '../../src/wire/ndef.ts';
 import type { SimPhone } from '../../src/platform/sim/phone.ts';
 import { drawCardScene, standingCard } from '../../src/platform/sim/photoScenes.ts';
 import { CARD_SERVER_BASE } from '../../src/server/settings.ts';

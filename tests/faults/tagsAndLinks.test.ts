@@ -3,7 +3,7 @@
 // malformed NDEF bytes, and links of every corpus shape, read in both NFC modes and delivered
 // as links. None may crash the screen, run, become markup, or name a record member.
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { textRecord, uriRecord, writeNdefMessage } from '../../src/platform/nfc/ndef.ts';
+import { textRecord, uriRecord, writeNdefMessage } from '../../src/wire/ndef.ts';
 import { CARD_SERVER_BASE } from '../../src/server/settings.ts';
 import type { DataList } from '../../src/store/records.ts';
 import { corpus, Figures, unharmed } from './corpus.ts';

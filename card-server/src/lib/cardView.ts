@@ -3,7 +3,7 @@ import { CARD_TEXT_FIELDS, type Account, type Card, type LookedUpCard } from '#w
 import type { Repositories } from '../repositories/index.ts';
 import type { CardRow, Side } from '../repositories/types.ts';
 import { storedRecord } from './json.ts';
-import { phoneKey } from './phone.ts';
+import { phoneKeyOf } from '#wire/phoneKey.ts';
 
 export function faceAddress(base: string, cardId: string, side: Side, revision: number, thumbnail = false): string {
   return `${base}img/${cardId}-${side}${thumbnail ? '-thumb' : ''}.jpg?v=${revision}`;
@@ -72,7 +72,7 @@ export async function accountRecord(repos: Repositories, base: string, accountId
   if (!row) return undefined;
   const social = cards.find((card) => card.type === 'Social');
   const PhoneList: Record<string, string> = {};
-  for (const link of links) PhoneList[phoneKey(link.phone)] = link.card_id;
+  for (const link of links) PhoneList[phoneKeyOf(link.phone)] = link.card_id;
   const devicesList: Record<string, string> = {};
   for (const device of devices) devicesList[`D${device.id}`] = device.card_id ?? ' ';
   const suggestions = storedRecord(row.suggestions) ?? {};

@@ -1,5 +1,6 @@
 // JSON taken from a request: bounded in size and depth before it is parsed, so that no value can
 // overflow the stack of the code that walks it, and made only of well-formed Unicode text.
+import { isRecord } from '#wire/records.ts';
 
 const MAX_JSON_DEPTH = 32;
 const MAX_JSON_LENGTH = 256 * 1024;
@@ -61,8 +62,7 @@ export function boundedJson(text: string): JsonCheck {
   }
 }
 
-const asRecord = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const asRecord = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);
 
 /** A JSON record from a request, or undefined when the text is no JSON object within the bounds above. Never throws. */
 export function requestRecord(text: string): Record<string, unknown> | undefined {

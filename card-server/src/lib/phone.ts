@@ -15,17 +15,6 @@ export function isMobile(e164: string): boolean {
   return type === 'MOBILE' || type === 'FIXED_LINE_OR_MOBILE';
 }
 
-/** "+" and digits, from a number in international form or a Phone key; undefined for anything else. */
-export function internationalForm(text: string): string | undefined {
-  const trimmed = text.trim();
-  const form = trimmed.startsWith('P') ? `+${trimmed.slice(1)}` : trimmed;
-  return /^\+\d{1,18}$/.test(form) ? form : undefined;
-}
-
-export function phoneKey(international: string): string {
-  return international.replace('+', 'P');
-}
-
 /** The country calling code of a valid E.164 number ("44" for +447911123456); '' when the plan cannot tell. */
 export function callingCode(e164: string): string {
   return parsePhoneNumberFromString(e164)?.countryCallingCode ?? '';

@@ -1,10 +1,9 @@
 // Checks made before any route sees a request: the sender's origin, and the form's text.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendText } from './answers.ts';
+import { JSON_FIELDS } from '#wire/paths.ts';
 import { boundedJson, isWellFormedText } from './json.ts';
 
-/** The form fields that hold the JSON text of a record. */
-const RECORD_FIELDS = new Set(['account', 'card', 'DInfo']);
 
 /**
  * Why the form is refused, or undefined when every name and value is well-formed Unicode and every
@@ -18,7 +17,7 @@ function formFault(body: unknown): string | undefined {
     for (const text of values) {
       if (typeof text !== 'string') continue;
       if (!isWellFormedText(text)) return `${name} is not well-formed text`;
-      if (RECORD_FIELDS.has(name) && text !== '') {
+      if (JSON_FIELDS.has(name) && text !== '') {
         const parsed = boundedJson(text);
         if (!parsed.ok && parsed.reason !== 'not JSON') return `${name} is ${parsed.reason}`;
       }

@@ -9,7 +9,7 @@ import { formOf } from '../lib/form.ts';
 import { requestRecord } from '../lib/json.ts';
 import { jpegFromDataUrl, jpegSize } from '../lib/jpeg.ts';
 import { ownMembersOf } from '../lib/ownMembers.ts';
-import { internationalForm } from '../lib/phone.ts';
+import { internationalForm } from '#wire/phoneKey.ts';
 
 const MAX_FACE = 4 * 1024 * 1024;
 /** A save carries the whole Account: its lists at their kept length and three sign-in records, URL-encoded. */

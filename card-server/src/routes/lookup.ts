@@ -5,7 +5,7 @@ import { sendJson } from '../lib/answers.ts';
 import { quotedCardText } from '#wire/quotedCard.ts';
 import { lookedUpCard } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
-import { internationalForm } from '../lib/phone.ts';
+import { internationalForm } from '#wire/phoneKey.ts';
 import { takeForAddress } from '../limits/addressLimits.ts';
 import type { CardRow } from '../repositories/types.ts';
 

@@ -10,7 +10,8 @@ import { accountRecord } from '../lib/cardView.ts';
 import { formOf } from '../lib/form.ts';
 import { requestRecord } from '../lib/json.ts';
 import { newCardId } from '../lib/ids.ts';
-import { internationalForm, validNumber } from '../lib/phone.ts';
+import { internationalForm } from '#wire/phoneKey.ts';
+import { validNumber } from '../lib/phone.ts';
 
 const REFUSED = { success: false };
 

@@ -1,5 +1,5 @@
 // What the web and the simulated NFC services share.
-import { fromUtf8 } from './ndef.ts';
+import { fromUtf8 } from '../../wire/ndef.ts';
 import type { Nfc, TagRead } from './types.ts';
 
 export const bytesToText: Nfc['bytesToText'] = ({ bytes }) => fromUtf8(bytes);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { SimPhone } from '../sim/phone.ts';
 import { claimsLink } from '../../../simulator/tags.ts';
-import { textRecord, uriRecord, writeNdefMessage } from './ndef.ts';
+import { textRecord, uriRecord, writeNdefMessage } from '../../wire/ndef.ts';
 import { NO_NDEF_MESSAGE } from './shared.ts';
 import { createSimNfc } from './sim.ts';
 import type { TagRead } from './types.ts';

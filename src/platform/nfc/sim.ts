@@ -1,6 +1,6 @@
 import { UnavailableError } from '../errors.ts';
 import type { SimPhone, SimTag } from '../sim/phone.ts';
-import { readNdefMessage } from './ndef.ts';
+import { readNdefMessage } from '../../wire/ndef.ts';
 import { bytesToText, NO_NDEF_MESSAGE, TagReports } from './shared.ts';
 import type { Nfc, NfcState, TagRead } from './types.ts';
 

@@ -1,16 +1,10 @@
-/** Whether NFC can be used: enabled, or not available with a reason ("NO_NFC": the phone has none). */
-export type NfcState = { enabled: true } | { enabled: false; reason: 'NO_NFC' | 'NFC_DISABLED' | (string & {}) };
+import type { NdefRecord } from '../../wire/ndef.ts';
 
 /** One record of a tag's NDEF message, as the tag holds it. */
-export interface NdefRecord {
-  /** The type name format (1 well-known, 2 media type, 3 absolute URI, 4 external, ...). */
-  tnf: number;
-  type: Uint8Array;
-  /** The record's identifier; empty when it has none. */
-  id: Uint8Array;
-  /** For a URI record the first byte is the prefix code. */
-  payload: Uint8Array;
-}
+export type { NdefRecord };
+
+/** Whether NFC can be used: enabled, or not available with a reason ("NO_NFC": the phone has none). */
+export type NfcState = { enabled: true } | { enabled: false; reason: 'NO_NFC' | 'NFC_DISABLED' | (string & {}) };
 
 /** One tag read: its NDEF message, or the text of the error that kept it from being read. */
 export type TagRead = { records: NdefRecord[] } | { error: string };

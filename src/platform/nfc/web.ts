@@ -1,5 +1,5 @@
 import { UnavailableError } from '../errors.ts';
-import { fromUtf8, TNF, uriPayload, utf8 } from './ndef.ts';
+import { fromUtf8, TNF, uriPayload, utf8 } from '../../wire/ndef.ts';
 import { bytesToText, TagReports } from './shared.ts';
 import type { NdefRecord, Nfc } from './types.ts';
 

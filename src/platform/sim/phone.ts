@@ -16,7 +16,7 @@ import { type DeviceSimState, freshDeviceState } from '../device/simState.ts';
 import { freshGalleryState, type GalleryOpened, type GallerySimState } from '../gallery/simState.ts';
 import { freshLifecycleState, type LifecycleSimState } from '../lifecycle/simState.ts';
 import { freshLocaleState, type LocaleSimState } from '../locale/simState.ts';
-import { fromUtf8, readNdefMessage, TNF, uriOfPayload } from '../nfc/ndef.ts';
+import { fromUtf8, readNdefMessage, TNF, uriOfPayload } from '../../wire/ndef.ts';
 import { freshNfcState, type NfcSetting, type NfcSimState, type SimTag } from '../nfc/simState.ts';
 import { type GroupName, groupOf, PERMISSION_GROUPS } from '../permissions/groups.ts';
 import { freshPermissionsState, type PermissionDialog, type PermissionsSimState, SimPermissions } from '../permissions/simState.ts';

@@ -2,8 +2,7 @@
 // the way Android tags are written.
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
-import { readNdefMessage, textRecord, uriOfPayload, uriPayload, URI_PREFIXES, writeNdefMessage, type RecordInit } from './ndef.ts';
-import type { NdefRecord } from './types.ts';
+import { type NdefRecord, readNdefMessage, textRecord, uriOfPayload, uriPayload, URI_PREFIXES, writeNdefMessage, type RecordInit } from './ndef.ts';
 
 interface OracleRecord {
   tnf: number;

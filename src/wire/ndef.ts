@@ -1,10 +1,21 @@
-// NDEF messages as the bytes a tag holds: reading them into records, and writing the records
-// that the simulated phone holds to the app.
+// NDEF messages as the bytes a tag holds: reading them into records, and writing them. The app's
+// NFC kinds read tags with it, the simulated phone writes the tags it holds to the app, and the
+// Card server writes the tag images of Card-holder devices.
 //
 // A record is a header byte (MB 0x80, ME 0x40, CF 0x20, SR 0x10, IL 0x08, TNF in the low three
 // bits), the type length, the payload length (one byte when SR is set, else four, big-endian),
 // the id length when IL is set, then the type, the id and the payload.
-import type { NdefRecord } from './types.ts';
+
+/** A record of an NDEF message. */
+export interface NdefRecord {
+  /** The type name format (1 well-known, 2 media type, 3 absolute URI, 4 external, ...). */
+  tnf: number;
+  type: Uint8Array;
+  /** The record's identifier; empty when it has none. */
+  id: Uint8Array;
+  /** For a URI record the first byte is the prefix code. */
+  payload: Uint8Array;
+}
 
 export const TNF = { empty: 0, wellKnown: 1, media: 2, absoluteUri: 3, external: 4, unknown: 5, unchanged: 6 } as const;
 
