@@ -178,6 +178,7 @@ describe('"Add" and the Country page', () => {
     expect($('#keybadPrompt').textContent).toBe('Please confirm your country code and enter Phone number');
     type(digits);
     h.tap('keybadAdd');
+    await h.advance(0);
     if (refusal) {
       expect(h.toastText()).toBe(refusal);
       expect(JSON.parse(h.stored('Verify')!)).toEqual(pending);

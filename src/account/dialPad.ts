@@ -12,6 +12,7 @@ import type { Account, SelectedCard } from '../store/records.ts';
 import { onTap } from '../ui/tap.ts';
 import { isOwnNumber } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
+import { stored } from '../feature/stored.ts';
 
 /** What the Dial pad is open for: adding an own number, its code, or a call. */
 export type KeyPadMode = 'add' | 'code' | 'call';
@@ -211,7 +212,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
 
   // --- "Add" ------------------------------------------------------------------
 
-  const add = () => {
+  const add = async () => {
     ctx.feedback();
     const account = state.account;
     const number = entry.international;
@@ -224,9 +225,11 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
       ctx.toast.short(DIAL_TEXT.twice);
       return;
     }
-    writePending(ctx.store, [...pending, { Phone: number, code: entry.shown.dial_code, c: entry.shown.code }]);
+    const written = writePending(ctx.store, [...pending, { Phone: number, code: entry.shown.dial_code, c: entry.shown.code }]);
+    // the number is listed once the phone keeps it; one it could not keep leaves the sheet open
+    const kept = await stored(written, ctx.toast);
     ctx.actions.MenuPageF();
-    slideDown();
+    if (kept && open) slideDown();
   };
 
   // --- the call-mode buttons ----------------------------------------------------
@@ -260,7 +263,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
         '#SwipUpIT2',
       ),
       onTap(bottom, callButton(() => ctx.actions.saveToAddressBook()), '#SwipUpIT3'),
-      onTap(bottom, add, '#keybadAdd'),
+      onTap(bottom, () => void add(), '#keybadAdd'),
       onTap(
         bottom,
         () => {

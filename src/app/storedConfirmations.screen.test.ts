@@ -89,6 +89,15 @@ const cases: Case[] = [
     confirmed: () => h.toastText() === 'Saved',
   },
   {
+    change: 'a number added on the Dial pad',
+    async make() {
+      h.tap('AddPhone');
+      for (const digit of '4155550122') h.tap(h.$(`#keybadKeys .dialKey[data-digit="${digit}"]`)!);
+      h.tap('keybadAdd');
+    },
+    confirmed: () => h.el('keybadPage').classList.contains('belowScreen') && h.$$('.pendingNumber').length === 1,
+  },
+  {
     change: 'the address-book mark',
     async make() {
       h.ctx.state.SelctedCard = h.ctx.state.dataList.AllList[BOB];
