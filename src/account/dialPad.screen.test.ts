@@ -93,11 +93,14 @@ describe('the Dial pad in call mode', () => {
     type('301');
     expect([marks(), lookupUrls()]).toEqual([['false', 'false', 'false'], []]);
     type('23456');
-    expect(marks()).toEqual(['true', 'true', 'true']);
+    // until a card is found the open button stays off: a number alone has no card to show
+    expect(marks()).toEqual(['false', 'true', 'true']);
     expect(h.requests.at(-1)).toEqual({ path: 'lookup.aspx', fields: { type: 'see', t: 'none', url: '+4930123456' } });
-    lookups.at(-1)!.answer({ id: 'x', name: 'Max', Phone: '+4930123456' });
+    lookups.at(-1)!.answer({ id: 'x', name: 'Max', Phone: '+4930123456', FrontFace: 'https://cards.example/max.jpg' });
     await h.advance(0);
     expect(h.ctx.state.SelctedCard).toMatchObject({ name: 'Max', Phone: 'P4930123456', phone: 'P4930123456' });
+    expect(marks()).toEqual(['true', 'true', 'true']);
+    expect([h.$('#keybadFound .foundName')?.textContent, (h.$('#keybadFound .foundFace') as HTMLImageElement | null)?.src]).toEqual(['Max', 'https://cards.example/max.jpg']);
     expect(h.storedDataList()!.AllList.P4930123456).toMatchObject({ name: 'Max' });
 
     const sent = lookupUrls().length;
@@ -106,6 +109,7 @@ describe('the Dial pad in call mode', () => {
     type('3012');
     tap(h.el('keybadDelete'));
     expect(marks()).toEqual(['false', 'false', 'false']);
+    expect(h.$('#keybadFound .foundName')).toBeNull();
     expect(h.ctx.state.SelctedCard).toBeUndefined();
     expect(lookupUrls()).toHaveLength(sent);
   });
@@ -150,11 +154,13 @@ describe('the Dial pad in call mode', () => {
     lookups[0]!.answer(null);
     await h.advance(0);
     expect(h.ctx.state.SelctedCard).toEqual({ Phone: 'P4930123456', phone: 'P4930123456' });
+    // no card found: the open button stays greyed and opens no empty Card page
+    expect(marks()).toEqual(['false', 'true', 'true']);
     h.tap('SwipUpIT');
     h.tap('SwipUpIT2');
     h.tap('SwipUpIT3');
     await h.advance(0);
-    expect([openCard.mock.calls.length, save.mock.calls.length]).toEqual([1, 1]);
+    expect([openCard.mock.calls.length, save.mock.calls.length]).toEqual([0, 1]);
     expect(h.outbox('sms').map(({ number }) => number)).toEqual(['+4930123456']);
   });
 });

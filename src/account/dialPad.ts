@@ -1,6 +1,6 @@
 // The Dial pad: a keypad sheet over the whole screen that types a number to look up ("call"), a
 // number of the user's own to add ("add"), or the code that verifies one ("code").
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
 import type { MainContext } from '../feature/context.ts';
 import type { Country } from '../phone/countries.ts';
@@ -8,7 +8,9 @@ import { DeleteRepeat, KEYPAD_KEYS, NumberEntry } from '../phone/keypad.ts';
 import { dialableNumber, FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 import { icon } from '../res/icons.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
-import type { Account, SelectedCard } from '../store/records.ts';
+import type { Account, PersonEntry, SelectedCard } from '../store/records.ts';
+import { displayNameOf } from '../phone/displayName.ts';
+import { res } from '../res/index.ts';
 import { onTap } from '../ui/tap.ts';
 import { isOwnNumber } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
@@ -78,6 +80,8 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
   let mode: KeyPadMode = 'call';
   let open = false;
   let enabled = false;
+  // the card that the lookup found for the shown number; none until it answers
+  let found: PersonEntry | undefined;
   // what the Dial pad last made the selected card: an answer may replace only that
   let chosen: SelectedCard | undefined;
   const repeat = new DeleteRepeat();
@@ -88,7 +92,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
     const digits = entry.digits || ' ';
     const prompt = mode === 'add' ? DIAL_TEXT.addPrompt : mode === 'code' ? DIAL_TEXT.codePrompt : '';
     render(
-      html`<div id="keybadPrompt">${prompt}</div>
+      html`${mode === 'call' ? foundCard() : nothing}<div id="keybadPrompt">${prompt}</div>
         <div id="keybadNumber">
           ${mode === 'code'
             ? html`<span id="keybadDigits">${digits}</span>`
@@ -100,12 +104,23 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
     render(bottomRow(), el('keybadBottom'));
   };
 
+  /** The card found for the typed number: its front face, small, and its name. */
+  const foundCard = (): TemplateResult => {
+    if (!found || typeof found.Phone !== 'string') return html`<div id="keybadFound" class="none"></div>`;
+    const face = typeof found.photo === 'string' && found.photo !== '' ? found.photo : typeof found.FrontFace === 'string' && found.FrontFace !== '' ? found.FrontFace : res.FrontCard;
+    return html`<div id="keybadFound">
+      <img class="foundFace" src=${face} alt="" @error=${(event: Event) => ((event.currentTarget as HTMLImageElement).src = res.FrontCard)} />
+      <span class="foundName">${displayNameOf(found, found.Phone)}</span>
+    </div>`;
+  };
+
   const bottomRow = (): TemplateResult => {
     if (mode === 'add') return html`<div id="keybadAdd" class="tapsPicker dialButton" role="button">Add</div>`;
     if (mode === 'code') return html`<div id="keybadVerify" class="tapsPicker dialButton" role="button">Verify</div>`;
-    const mark = enabled ? 'true' : 'false';
     const pictures = { SwipUpIT: icon('card'), SwipUpIT2: icon('send'), SwipUpIT3: icon('personAdd') };
-    return html`${CALL_BUTTONS.map((id) => html`<div id=${id} class=${enabled ? 'callButton' : 'callButton greyed'} s=${mark} role="button">${pictures[id]}</div>`)}`;
+    // the open button needs a found card: a number alone would open an empty Card page
+    const on = (id: (typeof CALL_BUTTONS)[number]) => enabled && (id !== 'SwipUpIT' || found !== undefined);
+    return html`${CALL_BUTTONS.map((id) => html`<div id=${id} class=${on(id) ? 'callButton' : 'callButton greyed'} s=${on(id) ? 'true' : 'false'} role="button">${pictures[id]}</div>`)}`;
   };
 
   const openKeyPad = (next: KeyPadMode) => {
@@ -113,6 +128,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
     entry.shown = accountCountry(state.account);
     mode = next;
     enabled = false;
+    found = undefined;
     draw();
     el('keybadPage').classList.remove('belowScreen');
     // a second opening while the sheet is up changes its mode and keeps its one entry
@@ -146,6 +162,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
 
   const numberCheck = () => {
     const number = shownNumber();
+    found = undefined;
     if (number === undefined) {
       enabled = false;
       state.SelctedCard = undefined;
@@ -164,7 +181,11 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
       (answer) => {
         if (answer.found) {
           const stored = storeLookedUpCard(state.dataList, answer.card);
-          if (stored && stillShown()) select(stored);
+          if (stored && stillShown()) {
+            select(stored);
+            found = stored;
+            draw();
+          }
           state.writeDataList({ people: stored ? [stored.Phone as string] : [] });
         } else if (stillShown()) {
           select(numberOnly(key));

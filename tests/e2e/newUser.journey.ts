@@ -219,3 +219,23 @@ test('Search folds accents and case, and reads a typed number whatever its punct
   await box.pressSequentially('(415) 555');
   await expect(names.first()).toHaveText('Alice Martin');
 });
+
+test('the Dial pad shows the card that the typed number finds, and keeps its open button greyed when none is found', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550178');
+  const typeDigits = async (digits: string) => {
+    for (const digit of digits) await app.locator(`#keybadKeys .dialKey[data-digit="${digit}"]`).click();
+  };
+  await app.locator('#dialpad').click();
+  await typeDigits('2024561111');
+  await expect(app.locator('#keybadFound .foundName')).toHaveText('Grace Whitfield');
+  await expect(app.locator('#keybadFound .foundFace')).toHaveAttribute('src', new RegExp(`^${cardServerBase()}`));
+  await expect(app.locator('#SwipUpIT')).toHaveAttribute('s', 'true');
+  for (let i = 0; i < 10; i++) await app.locator('#keybadDelete').click();
+  // a number of the call log that no card holds
+  await typeDigits('3125550199');
+  await expect(app.locator('#SwipUpIT2')).toHaveAttribute('s', 'true');
+  await expect(app.locator('#keybadFound .foundName')).toHaveCount(0);
+  await expect(app.locator('#SwipUpIT')).toHaveAttribute('s', 'false');
+  await app.locator('#SwipUpIT').click();
+  await expect(app.locator('#cardpage')).toHaveClass(/offRight/);
+});
