@@ -320,3 +320,92 @@ describe('sending the own card with a swipe up', () => {
     expect(h.outbox('sms').map((m) => m.number)).toEqual(['+14155550199']);
   });
 });
+
+describe('sharing the own card from the Send menu, where the phone only opens the messaging app', () => {
+  const bar = () => el('SwipeUp');
+  let shared: { title: string; text: string; url: string }[];
+
+  /** A browser's phone: the messaging app opens with the text, and a share sheet that `answer` closes. */
+  async function startInBrowser(share: { available: boolean; answer?: () => Promise<void> }) {
+    await start();
+    shared = [];
+    Object.defineProperty(h.ctx.platform.sms, 'sendsAtOnce', { value: false });
+    Object.defineProperty(h.ctx.platform, 'share', {
+      value: {
+        available: share.available,
+        share: async (options: { title: string; text: string; url: string }) => {
+          shared.push(options);
+          await (share.answer ?? (() => Promise.resolve()))();
+        },
+      },
+    });
+    h.tap(row(BOB));
+    await h.advance(100);
+    h.sim.phone.clearOutbox();
+  }
+
+  test('up opens the menu with Send, Cancel and Share; a move to the right hands the card to the share sheet, ready to send', async () => {
+    await startInBrowser({ available: true });
+    pointer('pointerdown', bar(), 180, 700);
+    pointer('pointermove', bar(), 180, 620);
+    await h.advance(250);
+    pointer('pointermove', bar(), 240, 615);
+    expect(el('sendupShare').classList.contains('chosen')).toBe(true);
+    pointer('pointerup', bar(), 240, 615);
+    expect(['sendupSend', 'sendupCancel', 'sendupShare'].map((id) => el(id).classList.contains('hidden'))).toEqual([true, true, false]);
+    await h.advance(500);
+    expect(shared).toEqual([{ title: 'My Electronic Business Card', text: 'Me Myself\nFounder\nMy Electronic Business Card', url: `${CARD_SERVER_BASE}add/?c9` }]);
+    expect([h.outbox('sms'), h.toastText(), el('sendup').classList.contains('notDisplayed')]).toEqual([[], 'business card is ready to send', true]);
+  });
+
+  test('the targets show while the finger is still on the bar, and Send still goes by a text message', async () => {
+    await startInBrowser({ available: true });
+    pointer('pointerdown', bar(), 180, 700);
+    pointer('pointermove', bar(), 180, 620);
+    await h.advance(250);
+    expect(['sendupSend', 'sendupCancel', 'sendupShare'].map((id) => el(id).classList.contains('hidden'))).toEqual([false, false, false]);
+    pointer('pointermove', bar(), 180, 580);
+    pointer('pointerup', bar(), 180, 580);
+    await h.advance(500);
+    expect([shared, h.outbox('sms').map((m) => m.number), h.toastText()]).toEqual([[], ['+442079460958'], 'business card is ready to send']);
+  });
+
+  test('a share sheet closed without an app says nothing', async () => {
+    await startInBrowser({ available: true, answer: () => Promise.reject(new DOMException('cancelled', 'AbortError')) });
+    swipe(bar(), [180, 700], [180, 620], [240, 615]);
+    await h.advance(500);
+    expect([shared.length, h.toastText()]).toEqual([1, '']);
+  });
+
+  test('a default card without a title is not shared, and the user is told why', async () => {
+    await start({ ...me, cardsList: [{ id: 'c9', name: 'Me Myself' }] });
+    Object.defineProperty(h.ctx.platform.sms, 'sendsAtOnce', { value: false });
+    h.tap(row(BOB));
+    await h.advance(100);
+    swipe(bar(), [180, 700], [180, 620], [240, 615]);
+    await h.advance(500);
+    expect([h.outbox('share'), h.toastText()]).toEqual([[], "You Can't send business card with no name or title"]);
+  });
+
+  test.each([
+    ['without a share sheet', async () => startInBrowser({ available: false })],
+    ['on the simulated phone, which sends the text itself', async () => {
+      await start();
+      shared = [];
+      h.tap(row(BOB));
+      await h.advance(100);
+      h.sim.phone.clearOutbox();
+    }],
+  ])('%s no Share shows, and a move to the right cancels', async (_case, setUp) => {
+    await setUp();
+    pointer('pointerdown', bar(), 180, 700);
+    pointer('pointermove', bar(), 180, 620);
+    await h.advance(250);
+    expect(el('sendupShare').classList.contains('hidden')).toBe(true);
+    pointer('pointermove', bar(), 240, 615);
+    expect(el('sendupCancel').classList.contains('chosen')).toBe(true);
+    pointer('pointerup', bar(), 240, 615);
+    await h.advance(500);
+    expect([shared, h.outbox('share'), h.outbox('sms'), h.toastText()]).toEqual([[], [], [], '']);
+  });
+});

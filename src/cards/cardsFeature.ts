@@ -7,7 +7,7 @@ import { cardPageMarkup, createCardPage } from './cardPage.ts';
 import { CardLookups } from './lookup.ts';
 import { CARD_BOX_PX, createQuickView, quickViewMarkup } from './quickView.ts';
 import { bindSendMenu, sendMenuMarkup } from './sendMenu.ts';
-import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
+import { recipientOf, saveToAddressBook, sendDefaultCard, shareDefaultCard, sharingOffered } from './sending.ts';
 import './cards.css';
 
 export interface CardsActions {
@@ -78,7 +78,13 @@ export const cardsFeature = defineFeature<CardsActions>({
             () => ctx.actions.saveToAddressBook(),
           ),
           cardPage.bind(),
-          bindSendMenu({ el, feedback: ctx.feedback, send: () => sendOwnCard(recipientOf(ctx.state.SelctedCard)) }),
+          bindSendMenu({
+            el,
+            feedback: ctx.feedback,
+            send: () => sendOwnCard(recipientOf(ctx.state.SelctedCard)),
+            sharing: () => sharingOffered(ctx.platform.sms, ctx.platform.share),
+            share: () => void shareDefaultCard(ctx.state.account, ctx.platform.share, ctx.toast, CARD_SERVER_BASE),
+          }),
         ];
         return () => unbinds.forEach((unbind) => unbind());
       },

@@ -38,6 +38,20 @@ describe('one touch on the "Swipe Up" bar', () => {
     expect(run(...(moves as unknown as [number, number][]))).toEqual({ steps, choice });
   });
 
+  test.each([
+    ['a move of 31 px to the right shares', [[100, 430], [131, 430]], 'Share'],
+    ['30 px to the right cancels', [[100, 430], [130, 430]], 'Down'],
+    ['as far right as up cancels', [[100, 430], [140, 390]], 'Down'],
+    ['more up than right sends', [[100, 430], [135, 390]], 'Up'],
+    ['to the left cancels', [[100, 430], [40, 430]], 'Down'],
+    ['up after a move to the right sends', [[100, 430], [150, 430], [100, 380]], 'Up'],
+  ] as const)('where the menu offers sharing, %s', (_case, moves, choice) => {
+    const gesture = new SendGesture();
+    gesture.touchStart(from, true);
+    for (const [x, y] of moves) gesture.touchMove({ x, y });
+    expect(gesture.touchEnd()).toEqual({ kind: 'end', choice });
+  });
+
   test('the choice is measured from where the menu opened, not from where the touch began', () => {
     // opened at y 380: 40 px further up is past 30, although 160 px from the start
     expect(run([100, 380], [100, 340]).choice).toBe('Up');

@@ -1,10 +1,12 @@
-// The Send menu: the swipe up on the Quick view's "Swipe Up" bar that sends the user's own card.
+// The Send menu: the swipe up on the Quick view's "Swipe Up" bar that sends the user's own card,
+// or, where the phone offers it, shares it through an app of the user's choice.
 import { html, type TemplateResult } from 'lit-html';
 import { bindPointerGesture } from './pointer.ts';
-import { SendGesture } from './sendGesture.ts';
+import { type Choice, SendGesture } from './sendGesture.ts';
 
-/** The send target shows this long after the menu opened, the cancel target this long. */
+/** The send target shows this long after the menu opened, the share target this long, the cancel target this long. */
 export const SEND_TARGET_MS = 100;
+export const SHARE_TARGET_MS = 150;
 export const CANCEL_TARGET_MS = 200;
 /** The chosen target stays this long before the menu goes. */
 export const CHOSEN_MS = 500;
@@ -13,6 +15,7 @@ export function sendMenuMarkup(): TemplateResult {
   return html`<div id="sendup" class="notDisplayed">
     <div id="sendupSend" class="sendTarget hidden">Send</div>
     <div id="sendupCancel" class="sendTarget hidden">Cancel</div>
+    <div id="sendupShare" class="sendTarget hidden">Share</div>
   </div>`;
 }
 
@@ -21,6 +24,10 @@ export interface SendMenuContext {
   feedback(): void;
   /** Sends the default card to the person in the Quick view. */
   send(): void;
+  /** Whether the menu offers sharing the card through another app (read at each touch). */
+  sharing(): boolean;
+  /** Hands the default card to the phone's share sheet. */
+  share(): void;
 }
 
 /** Binds the gesture on the bar; returns the unbind. */
@@ -30,17 +37,18 @@ export function bindSendMenu(ctx: SendMenuContext): () => void {
   const menu = el('sendup');
   const sendTarget = el('sendupSend');
   const cancelTarget = el('sendupCancel');
+  const shareTarget = el('sendupShare');
+  const targets: Record<Choice, HTMLElement> = { Up: sendTarget, Down: cancelTarget, Share: shareTarget };
   const gesture = new SendGesture();
   let touching = false;
+  let sharing = false;
 
   const ring = (target: HTMLElement | null) => {
-    sendTarget.classList.toggle('chosen', target === sendTarget);
-    cancelTarget.classList.toggle('chosen', target === cancelTarget);
+    for (const each of Object.values(targets)) each.classList.toggle('chosen', target === each);
   };
   const hideMenu = () => {
     menu.classList.add('notDisplayed');
-    sendTarget.classList.add('hidden');
-    cancelTarget.classList.add('hidden');
+    for (const each of Object.values(targets)) each.classList.add('hidden');
     ring(null);
   };
 
@@ -53,7 +61,8 @@ export function bindSendMenu(ctx: SendMenuContext): () => void {
       // not every pointer can be captured
     }
     bar.classList.add('arrows');
-    gesture.touchStart({ x: event.pageX, y: event.pageY });
+    sharing = ctx.sharing();
+    gesture.touchStart({ x: event.pageX, y: event.pageY }, sharing);
   };
   const move = (event: PointerEvent) => {
     if (!touching) return;
@@ -65,8 +74,9 @@ export function bindSendMenu(ctx: SendMenuContext): () => void {
       const reveal = (target: HTMLElement) => () => gesture.open && target.classList.remove('hidden');
       setTimeout(reveal(sendTarget), SEND_TARGET_MS);
       setTimeout(reveal(cancelTarget), CANCEL_TARGET_MS);
+      if (sharing) setTimeout(reveal(shareTarget), SHARE_TARGET_MS);
     } else if (step.kind === 'choose') {
-      ring(step.choice === 'Up' ? sendTarget : cancelTarget);
+      ring(targets[step.choice]);
     }
   };
   const up = () => {
@@ -76,13 +86,15 @@ export function bindSendMenu(ctx: SendMenuContext): () => void {
     const step = gesture.touchEnd();
     bar.classList.remove('arrows');
     if (step.kind !== 'end' || step.choice === undefined) return;
-    const [kept, dropped] = step.choice === 'Up' ? [sendTarget, cancelTarget] : [cancelTarget, sendTarget];
-    dropped.classList.add('hidden');
-    const send = step.choice === 'Up';
+    const { choice } = step;
+    const kept = targets[choice];
+    for (const each of Object.values(targets)) if (each !== kept) each.classList.add('hidden');
     setTimeout(() => {
       ring(kept);
       hideMenu();
-      if (send) ctx.send();
+      // the share sheet still counts the lifted finger as the tap it needs: it lasts seconds
+      if (choice === 'Up') ctx.send();
+      else if (choice === 'Share') ctx.share();
     }, CHOSEN_MS);
   };
 

@@ -3,8 +3,10 @@ import { createSimAddressBook } from '../platform/contacts/sim.ts';
 import { SimPhone } from '../platform/sim/phone.ts';
 import { createSimTextMessages } from '../platform/sms/sim.ts';
 import { createWebTextMessages } from '../platform/sms/web.ts';
+import { createSimSharing } from '../platform/share/sim.ts';
+import { createWebSharing } from '../platform/share/web.ts';
 import { emptyDataList, type Account, type PersonEntry, type SelectedCard } from '../store/records.ts';
-import { recipientOf, saveToAddressBook, sendDefaultCard } from './sending.ts';
+import { recipientOf, saveToAddressBook, sendDefaultCard, sharingOffered } from './sending.ts';
 
 const BASE = 'https://cards.example/';
 
@@ -18,6 +20,17 @@ function setUp(account: Account | undefined, selected: SelectedCard | undefined,
 }
 
 const account: Account = { Default: '1', cardsList: [{ id: 'c0', name: 'Old', title: 'Old' }, { id: 'c1', name: 'Ann Lee', title: 'CTO' }] };
+
+describe('the share choice beside the text message', () => {
+  const browser = (share?: () => Promise<void>) => ({ location: { assign: () => {} }, navigator: { share } }) as unknown as Window;
+  test.each([
+    ['a browser with Web Share', createWebTextMessages(browser()), createWebSharing(browser(async () => {})), true],
+    ['a browser without it', createWebTextMessages(browser()), createWebSharing(browser()), false],
+    ['the simulated phone, which sends the text itself', createSimTextMessages(new SimPhone()), createSimSharing(new SimPhone()), false],
+  ])('%s', (_case, sms, sharing, offered) => {
+    expect(sharingOffered(sms, sharing)).toBe(offered);
+  });
+});
 
 describe('sending the default card', () => {
   test('goes at once to the dialable number of the selected card, and says so', async () => {

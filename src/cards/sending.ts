@@ -3,13 +3,14 @@ import type { Toast } from '../ui/toast.ts';
 import { stored } from '../feature/stored.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
 import type { AddressBook } from '../platform/contacts/types.ts';
+import type { Sharing } from '../platform/share/types.ts';
 import type { TextMessages } from '../platform/sms/types.ts';
 import type { MainState } from '../store/mainState.ts';
 import type { Account, Card } from '../store/records.ts';
 import { newContactFor } from './cardFields.ts';
 import { phoneKeyOfCard } from '../store/shapes.ts';
 import { defaultCard } from '../wire/defaultCard.ts';
-import { cardMessage, NO_NAME_OR_TITLE } from './cardMessage.ts';
+import { cardMessage, cardShare, NO_NAME_OR_TITLE } from './cardMessage.ts';
 
 export const SENT = 'business card has been sent';
 /** Where the phone only opens the messaging app with the text (a browser), the user still has to send it. */
@@ -45,6 +46,31 @@ export async function sendDefaultCard(
     return;
   }
   toast.short(sms.sendsAtOnce ? SENT : READY_TO_SEND);
+}
+
+/**
+ * Whether the Send menu offers the share sheet beside the text message: where the phone has one
+ * and can only open the messaging app anyway (a browser), so that the user may pick another app.
+ */
+export const sharingOffered = (sms: Pick<TextMessages, 'sendsAtOnce'>, sharing: Pick<Sharing, 'available'>): boolean => sharing.available && !sms.sendsAtOnce;
+
+/**
+ * Hands the Card message of the default card to the phone's share sheet, for the user to pick an
+ * app and the person there; the message is then ready to send. A closed sheet says nothing.
+ */
+export async function shareDefaultCard(account: Account | undefined, sharing: Sharing, toast: Toast, base: string): Promise<void> {
+  const shared = cardShare(defaultCard(account), base);
+  if (shared === undefined) {
+    toast.long(NO_NAME_OR_TITLE);
+    return;
+  }
+  try {
+    await sharing.share(shared);
+  } catch {
+    // cancelled, or the sheet would not open: nothing left the phone
+    return;
+  }
+  toast.short(READY_TO_SEND);
 }
 
 // the numbers whose save is under way: a second tap meanwhile must not make a second contact
