@@ -23,11 +23,13 @@ export interface Postgres {
   close(): Promise<void>;
 }
 
-/** The address as it may be shown: without its password. */
+/** The address as it may be shown: without its password, wherever it is written in it. */
 export function shownAddress(url: string): string {
   try {
     const parsed = new URL(url);
     if (parsed.password !== '') parsed.password = '***';
+    // the driver takes a password as a query parameter too
+    parsed.search = parsed.search.replace(/([?&]password=)[^&#]*/gi, '$1***');
     return parsed.href;
   } catch {
     return '(an address that cannot be read)';

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { makeSelfSignedCert, type ThrowawayCert } from '../../scripts/selfSignedCert.ts';
 import { startCardServer } from '../src/server.ts';
+import { shownAddress } from '../src/postgres.ts';
 import { readSettings, SettingsError } from '../src/settings.ts';
 import { tempDatabase } from './harness.ts';
 
@@ -84,6 +85,14 @@ describe('the PostgreSQL address', () => {
     );
     expect(message).toMatch(/^CARD_SERVER_DATABASE_URL: the database at postgres:\/\/tavello:\*\*\*@127\.0\.0\.1:1\/cards cannot be used: .*ECONNREFUSED/);
     expect(message).not.toContain('s3cret');
+  });
+
+  test.each([
+    ['in the address', 'postgres://tavello:s3cret@127.0.0.1:1/cards', 'postgres://tavello:***@127.0.0.1:1/cards'],
+    ['as a query parameter', 'postgres://tavello@127.0.0.1:1/cards?password=s3cret&sslmode=disable', 'postgres://tavello@127.0.0.1:1/cards?password=***&sslmode=disable'],
+    ['in both places', 'postgres://tavello:s3cret@127.0.0.1:1/cards?password=s3cret', 'postgres://tavello:***@127.0.0.1:1/cards?password=***'],
+  ])('the password %s is never shown', (_where, url, shown) => {
+    expect(shownAddress(url)).toBe(shown);
   });
 });
 
