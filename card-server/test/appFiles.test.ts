@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync, gunzipSync } from 'node:zlib';
@@ -7,9 +7,14 @@ import { ALICE, BASE, harness, type Harness } from './harness.ts';
 
 // a build as Vite writes it: pages and the service worker at the top, hashed files under assets/
 let folder: string;
+let outside: string;
 let server: Harness;
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'app-build-'));
+  outside = mkdtempSync(join(tmpdir(), 'app-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), 'outside the build');
+  mkdirSync(join(outside, 'folder'));
+  writeFileSync(join(outside, 'folder', 'file.js'), 'outside the build');
   mkdirSync(join(folder, 'assets'));
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Tavello</title>');
   writeFileSync(join(folder, 'sw.js'), 'self.addEventListener("fetch", () => {});');
@@ -17,11 +22,16 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'assets', 'main-Ab12Cd.js'), 'console.log(1);');
   writeFileSync(join(folder, 'assets', 'main-Ab12Cd.js.gz'), gzipSync('console.log(1);'));
   writeFileSync(join(folder, '.secret'), 'no');
+  // links in the build that lead out of it, and one that stays inside
+  symlinkSync(join(outside, 'secret.txt'), join(folder, 'linked.txt'));
+  symlinkSync(join(outside, 'folder'), join(folder, 'assets', 'linked'));
+  symlinkSync(join(folder, 'index.html'), join(folder, 'start.html'));
   server = await harness({ appBuild: folder });
 });
 afterAll(async () => {
   await server.close();
   rmSync(folder, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 describe('the app served at app/', () => {
@@ -53,6 +63,15 @@ describe('the app served at app/', () => {
     for (const path of ['app/.secret', 'app/../package.json', 'app/%2e%2e/package.json', 'app/assets/none.js', 'app/assets/']) {
       expect((await server.get(path)).status, path).toBeGreaterThanOrEqual(400);
     }
+  });
+
+  test('a symbolic link in the build serves nothing that lies outside it', async () => {
+    for (const path of ['app/linked.txt', 'app/assets/linked/file.js', 'app/assets/linked/', 'app/%6cinked.txt']) {
+      const answer = await server.get(path);
+      expect(answer.status, path).toBe(404);
+      expect(answer.text, path).not.toContain('outside the build');
+    }
+    expect((await server.get('app/start.html')).status).toBe(200);
   });
 
   test("card pages hand their link to the served app, and the app's requests from the server's origin pass the door", async () => {

@@ -2,7 +2,8 @@
 // installs it from the Card server's own address. Hashed assets never change under their name and
 // are kept for a year; the pages, the manifest and the service worker are asked for again each time,
 // so that a new build is seen at the next start.
-import { sep } from 'node:path';
+import { realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -17,8 +18,30 @@ export function appEntry(base: string): string {
   return new URL(`${APP_PATH}index.html`, base).href;
 }
 
+/**
+ * Whether the file a request names lies inside the build once its links are followed: a symbolic
+ * link in the folder must not serve what lies outside it. A name that does not exist passes, to be
+ * answered 404 as any other.
+ */
+function insideBuild(realRoot: string, requested: string): boolean {
+  let name: string;
+  try {
+    name = decodeURIComponent(requested.split('?')[0] ?? '');
+  } catch {
+    return false;
+  }
+  let real: string;
+  try {
+    real = realpathSync(join(realRoot, name));
+  } catch {
+    return true;
+  }
+  return real === realRoot || real.startsWith(`${realRoot}${sep}`);
+}
+
 export async function appFileRoutes(app: FastifyInstance, folder: string): Promise<void> {
   const assets = `${folder}${sep}assets${sep}`;
+  const realRoot = realpathSync(folder);
   await app.register(fastifyStatic, {
     root: folder,
     prefix: `/${APP_PATH}`,
@@ -29,6 +52,7 @@ export async function appFileRoutes(app: FastifyInstance, folder: string): Promi
     // no listing, no dot files
     list: false,
     dotfiles: 'deny',
+    allowedPath: (pathname) => insideBuild(realRoot, pathname),
     setHeaders(reply, path) {
       reply.setHeader('cache-control', path.startsWith(assets) ? YEAR : ALWAYS_ASK);
       reply.setHeader('x-content-type-options', 'nosniff');
