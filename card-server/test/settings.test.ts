@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,5 +162,17 @@ describe('the HTTPS settings', () => {
 
   test('the app build setting names a folder that holds a build', () => {
     expect(() => readSettings({ CARD_SERVER_APP_BUILD: tmpdir() })).toThrow(/^CARD_SERVER_APP_BUILD must be the folder of the app's build/);
+  });
+});
+
+describe("the README's settings table", () => {
+  test('lists every setting the Card server reads', () => {
+    const root = join(import.meta.dirname, '../..');
+    const read = new Set(readFileSync(join(root, 'card-server/src/settings.ts'), 'utf8').match(/CARD_SERVER_[A-Z0-9_]+/g));
+    const table = readFileSync(join(root, 'README.md'), 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('| `CARD_SERVER_'))
+      .join('\n');
+    expect([...read].filter((name) => !table.includes(`\`${name}\``))).toEqual([]);
   });
 });
