@@ -159,6 +159,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
       },
       onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
       onCapReached: (message, cap) => app.log.warn({ cap }, message),
+      ...(settings.codeKey ? { codeKey: Buffer.from(settings.codeKey, 'utf8') } : {}),
     });
     const ctx: Context = { settings, repos, sender, outbox, verification, counter, now };
     if (codeSenderWarning) {

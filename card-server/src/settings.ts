@@ -37,6 +37,11 @@ export interface CardServerSettings {
   /** Sent to the gateway as a bearer token; never logged. */
   codeSenderToken: string;
   /**
+   * The key from which verification codes are made, so that a live code can be sent again; every
+   * process on one database needs the same. '' draws one at start. Never logged.
+   */
+  codeKey: string;
+  /**
    * Code requests allowed in each 15-minute window: per number from one client address, per number
    * from all addresses together, and per client address.
    */
@@ -99,6 +104,7 @@ export function readSettings(env: Env = process.env, overrides: Partial<CardServ
     androidFingerprints: (overrides.androidFingerprints ?? list(value('CARD_SERVER_ANDROID_FINGERPRINTS') ?? '')).map(checkFingerprint),
     codeSender: checkSender(overrides.codeSender ?? value('CARD_SERVER_CODE_SENDER') ?? (dev ? 'outbox' : 'none'), dev),
     codeSenderToken: overrides.codeSenderToken ?? value('CARD_SERVER_CODE_SENDER_TOKEN') ?? '',
+    codeKey: checkCodeKey(overrides.codeKey ?? value('CARD_SERVER_CODE_KEY') ?? ''),
     codesPerNumber: overrides.codesPerNumber ?? integer('CARD_SERVER_CODES_PER_NUMBER', value('CARD_SERVER_CODES_PER_NUMBER'), 5, 1, 1000),
     codesPerAddress:
       overrides.codesPerAddress ?? integer('CARD_SERVER_CODES_PER_ADDRESS', value('CARD_SERVER_CODES_PER_ADDRESS'), 30, 1, 100000),
@@ -236,6 +242,12 @@ function checkFingerprint(text: string): string {
     throw new SettingsError(`CARD_SERVER_ANDROID_FINGERPRINTS must hold SHA-256 fingerprints as 32 hex pairs joined by ":", not "${text}"`);
   }
   return upper;
+}
+
+function checkCodeKey(text: string): string {
+  // the key itself is never repeated in the message
+  if (text !== '' && text.length < 32) throw new SettingsError(`CARD_SERVER_CODE_KEY must be at least 32 characters long (it has ${text.length})`);
+  return text;
 }
 
 function checkProxy(text: string): string {

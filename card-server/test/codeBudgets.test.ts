@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { CodeMessage } from '../src/lib/codeSender.ts';
 import type { CardServerSettings } from '../src/settings.ts';
-import { ALICE, BOB, CAROL, confirmFields, harness, type Harness } from './harness.ts';
+import { ALICE, BOB, CAROL, confirmFields, harness, tempDatabase, type Harness } from './harness.ts';
 
 const GERMANY = '+4915112345678';
 /** Valid numbers of the US plan nobody holds: a flood's targets. */
@@ -141,6 +141,24 @@ describe('the budget of a number', () => {
     expect((await codesTo(server, BOB)).length).toBe(3);
     server.clock.now += 10 * 60_000;
     expect((await confirm(server, BOB, '192.0.2.7')).status).toBe(429);
+  });
+
+  test('two processes on one database send the same live code when they share CARD_SERVER_CODE_KEY, and replace it when they do not', async () => {
+    const db = await tempDatabase();
+    try {
+      for (const [keys, same] of [[['k'.repeat(32), 'k'.repeat(32)], true], [['', ''], false]] as const) {
+        const [one, two] = [await harness({ codeKey: keys[0] }, { database: db.settings }), await harness({ codeKey: keys[1] }, { database: db.settings })];
+        servers.push(one, two);
+        const phone = same ? BOB : CAROL;
+        await confirm(one, phone);
+        await confirm(two, phone, '203.0.113.2');
+        expect([(await codesTo(one, phone))[0] === (await codesTo(two, phone))[0], phone]).toEqual([same, phone]);
+      }
+    } finally {
+      await Promise.all(servers.map((server) => server.close()));
+      servers = [];
+      await db.remove();
+    }
   });
 
   test('a number being added keeps the card set aside with its live code', async () => {

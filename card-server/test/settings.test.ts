@@ -51,6 +51,8 @@ describe('readSettings', () => {
     ['CARD_SERVER_CODE_SENDER', 'sms-gateway', /gateway address/],
     ['CARD_SERVER_APP_ADDRESS', 'javascript:alert(1)', /CARD_SERVER_APP_ADDRESS must be the app's page/],
     ['CARD_SERVER_APP_ADDRESS', 'https://app.example/index.html?x=1', /CARD_SERVER_APP_ADDRESS must be the app's page/],
+    ['CARD_SERVER_CODE_KEY', 'short', /CARD_SERVER_CODE_KEY must be at least 32 characters long \(it has 5\)/],
+    ['CARD_SERVER_CODES_RESERVE', '500', /CARD_SERVER_CODES_RESERVE \(500\) must be less than CARD_SERVER_CODES_PER_HOUR \(500\)/],
     ['CARD_SERVER_TRUSTED_PROXIES', 'proxy.example', /CARD_SERVER_TRUSTED_PROXIES must hold addresses or CIDR ranges/],
     ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.0/33', /CARD_SERVER_TRUSTED_PROXIES/],
     ['CARD_SERVER_TRUSTED_PROXIES', '10.0.0.1, 2001:db8::/129', /CARD_SERVER_TRUSTED_PROXIES/],
