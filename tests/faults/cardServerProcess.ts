@@ -26,6 +26,8 @@ export const LOAD_SETTINGS: Record<string, string> = {
   CARD_SERVER_CODES_PER_ADDRESS: '100000',
   CARD_SERVER_CODES_PER_HOUR: '1000000',
   CARD_SERVER_LOOKUPS_PER_HOUR: '0',
+  // processes on one database make the same codes, so that either can send a live code again
+  CARD_SERVER_CODE_KEY: 'fault-cases-code-key-of-32-characters',
 };
 
 export function tempFolder(): { dir: string; remove: () => void } {

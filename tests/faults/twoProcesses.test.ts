@@ -122,6 +122,17 @@ describe.skipIf(!withPostgres)('two Card server processes on one PostgreSQL behi
     expect(served.body.equals(face)).toBe(true);
   });
 
+  test('a code asked for again on the other process is the same code, and signs in', async () => {
+    const phone = '+12065550177';
+    const first = await post('confirm.aspx', confirmFields(phone));
+    const code = codeOf(phone);
+    const again = await post('confirm.aspx', confirmFields(phone));
+    expect(again.upstream).not.toBe(first.upstream);
+    expect(codeOf(phone)).toBe(code);
+    expect(sent.filter((message) => message.number === phone)).toHaveLength(2);
+    expect(JSON.parse((await post('verify.aspx', { phone, dial_code: '+1', code })).text)).toMatchObject({ success: true });
+  });
+
   test('five wrong codes spread over both processes lock the code, as one server would', async () => {
     const phone = '+13125550144';
     await post('confirm.aspx', confirmFields(phone));
