@@ -27,21 +27,23 @@ export interface DevServers {
 export interface DevServerOptions {
   /** Settings of the Card server that win over the environment's CARD_SERVER_* values. */
   cardServer?: Partial<CardServerSettings>;
-  /** The Vite port to try first; taken, a free one is used. 0: any free port. */
+  /** The Vite port to try first; taken, a free one is used (unless `strictVitePort`). 0: any free port. */
   vitePort?: number;
+  /** A taken `vitePort` fails the start (an EADDRINUSE error) instead of moving to another port. */
+  strictVitePort?: boolean;
   /** Vite's log level; "warn" keeps journeys quiet. */
   viteLogLevel?: 'info' | 'warn' | 'error' | 'silent';
   /** Watch the files and reload pages on change (off for journeys, so a save elsewhere cannot reload a test's page). */
   watch?: boolean;
 }
 
-/** A port that is free on this machine now: the preferred one when it is, else one the system picks. */
-export function freePort(preferred = 0): Promise<number> {
+/** A port that is free on this machine now: the preferred one when it is, else (unless `strict`) one the system picks. */
+export function freePort(preferred = 0, strict = false): Promise<number> {
   return new Promise((done, fail) => {
     const server = createNetServer();
     server.unref();
     server.once('error', (error: NodeJS.ErrnoException) => {
-      if (preferred !== 0 && error.code === 'EADDRINUSE') freePort(0).then(done, fail);
+      if (preferred !== 0 && error.code === 'EADDRINUSE' && !strict) freePort(0).then(done, fail);
       else fail(error);
     });
     server.listen({ port: preferred, host: LISTEN_HOST }, () => {
@@ -62,7 +64,7 @@ function listSetting(text: string | undefined): string[] {
 export async function startDevServers(options: DevServerOptions = {}): Promise<DevServers> {
   // the simulator's origin must be known before the Card server starts, since it names the
   // browser origins it answers; so the Vite port is chosen first and then held strictly
-  const vitePort = await freePort(options.vitePort ?? 5173);
+  const vitePort = await freePort(options.vitePort ?? 5173, options.strictVitePort);
   const simulatorOrigins = [`http://localhost:${vitePort}`, `http://127.0.0.1:${vitePort}`];
   const origins = [...new Set([...(options.cardServer?.origins ?? listSetting(process.env.CARD_SERVER_ORIGINS)), ...simulatorOrigins])];
 

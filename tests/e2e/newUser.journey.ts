@@ -239,3 +239,25 @@ test('the Dial pad shows the card that the typed number finds, and keeps its ope
   await app.locator('#SwipUpIT').click();
   await expect(app.locator('#cardpage')).toHaveClass(/offRight/);
 });
+
+test('the card-choice sheet draws its rows like the other sheets: one line a row, a small check at the right', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550179');
+  await app.locator('#Menu').click();
+  await app.locator('#DefaultCard').click();
+  await expect(app.locator('#pickerTitle')).toHaveText('Choose your default card');
+  const row = app.locator('#pickerScrollListIn .Items').first();
+  const tick = row.locator('svg.tick');
+  await expect(tick).toBeVisible();
+  const [rowBox, tickBox, sheetBox] = await Promise.all([row.boundingBox(), tick.boundingBox(), app.locator('#pickerSheet').boundingBox()]);
+  expect(rowBox!.height).toBeLessThan(60);
+  expect(tickBox!.width).toBeLessThanOrEqual(24);
+  expect(tickBox!.x).toBeGreaterThan(sheetBox!.x + sheetBox!.width / 2);
+  const text = await row.evaluate((element) => {
+    const name = [...element.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '')!;
+    const range = document.createRange();
+    range.selectNodeContents(name);
+    // one line box for "Card 1": it does not wrap
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(text).toBe(1);
+});
