@@ -4,13 +4,14 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
 import type { MainContext } from '../feature/context.ts';
 import type { Country } from '../phone/countries.ts';
-import { DeleteRepeat, KEYPAD_KEYS, NumberEntry } from '../phone/keypad.ts';
+import { NumberEntry } from '../phone/keypad.ts';
 import { dialableNumber, FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 import { icon } from '../res/icons.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
 import type { Account, PersonEntry, SelectedCard } from '../store/records.ts';
 import { displayNameOf } from '../phone/displayName.ts';
 import { res } from '../res/index.ts';
+import { bindKeypad, KEYPAD_MAX_DIGITS, keypadMarkup, type KeypadBinding } from '../ui/keypad.ts';
 import { onTap } from '../ui/tap.ts';
 import { isOwnNumber } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
@@ -19,7 +20,7 @@ import { stored } from '../feature/stored.ts';
 /** What the Dial pad is open for: adding an own number, its code, or a call. */
 export type KeyPadMode = 'add' | 'code' | 'call';
 
-export const MAX_DIGITS = 18;
+export const MAX_DIGITS = KEYPAD_MAX_DIGITS;
 
 export const DIAL_TEXT = {
   addPrompt: 'Please confirm your country code and enter Phone number',
@@ -36,21 +37,12 @@ export function accountCountry(account: Account | undefined): Country {
   return { name: account?.country ?? '', code: account?.country_code ?? 'US', dial_code: account?.dial_code ?? '+1' };
 }
 
-const keypadMarkup = html`<div id="keybadKeys" class="dialKeys">
-  ${KEYPAD_KEYS.map(
-    ([digit, letters]) => html`<div class="dialKey" data-digit=${digit} role="button">
-      <span class="digit">${digit}</span><span class="letters">${letters}</span>
-    </div>`,
-  )}
-  <div class="dialKey blank"></div>
-  <div class="dialKey" data-digit="0" role="button"><span class="digit">0</span><span class="letters">+</span></div>
-  <div id="keybadDelete" class="dialKey" data-delete="" role="button" aria-label="Delete">${icon('backspace')}</div>
-</div>`;
+const KEYPAD = { id: 'keybadKeys', padClass: 'dialKeys', keyClass: 'dialKey', deleteId: 'keybadDelete', deleteContent: icon('backspace') } as const;
 
 export const dialPadMarkup = (): TemplateResult => html`<div id="keybadPage" class="belowScreen">
   <div id="keybadPageBack" class="taps">${icon('close')}</div>
   <div id="keybadTop"></div>
-  ${keypadMarkup}
+  ${keypadMarkup(KEYPAD)}
   <div id="keybadBottom"></div>
 </div>`;
 
@@ -84,9 +76,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
   let found: PersonEntry | undefined;
   // what the Dial pad last made the selected card: an answer may replace only that
   let chosen: SelectedCard | undefined;
-  const repeat = new DeleteRepeat();
-  /** The key under the finger. */
-  let held: HTMLElement | null = null;
+  let keys: KeypadBinding | undefined;
 
   const draw = () => {
     const digits = entry.digits || ' ';
@@ -138,8 +128,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
 
   const hide = () => {
     open = false;
-    repeat.stop();
-    held = null;
+    keys?.cancel();
     el('keybadPage').classList.add('belowScreen');
   };
 
@@ -206,29 +195,19 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
     return true;
   };
 
-  const keyDown = (event: Event) => {
-    const key = (event.target as Element | null)?.closest?.('.dialKey[data-digit], .dialKey[data-delete]') as HTMLElement | null;
-    if (!key || !open) return;
-    held?.classList.remove('touching');
-    held = key;
-    const digit = key.dataset.digit;
-    if (digit !== undefined) {
+  const press = {
+    takes: () => open,
+    digit: (_pad: string, digit: string) => {
       ctx.feedback();
-      key.classList.add('touching');
       entry.type(digit);
       draw();
-    } else {
-      // held, the key goes on deleting every 100 ms
-      repeat.start(deleteOne);
-    }
-  };
-
-  const keyUp = () => {
-    if (!held) return;
-    repeat.stop();
-    held.classList.remove('touching');
-    held = null;
-    if (open) numberCheck();
+    },
+    // held, the key goes on deleting every 100 ms
+    deleteStep: deleteOne,
+    repeats: () => true,
+    released: () => {
+      if (open) numberCheck();
+    },
   };
 
   // --- "Add" ------------------------------------------------------------------
@@ -269,10 +248,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
     draw();
     const page = el('keybadPage');
     const bottom = el('keybadBottom');
-    const upTypes = ['pointerup', 'pointercancel'] as const;
-    page.addEventListener('pointerdown', keyDown);
-    // a finger that slides off the key still ends the hold
-    for (const type of upTypes) ctx.doc.addEventListener(type, keyUp);
+    keys = bindKeypad(ctx.doc, page, { ...KEYPAD, lightDelete: false }, press);
     const unbinds = [
       onTap(bottom, callButton(() => ctx.actions.OpenCard()), '#SwipUpIT'),
       onTap(
@@ -310,9 +286,7 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
       }),
     ];
     return () => {
-      repeat.stop();
-      page.removeEventListener('pointerdown', keyDown);
-      for (const type of upTypes) ctx.doc.removeEventListener(type, keyUp);
+      keys?.unbind();
       unbinds.forEach((unbind) => unbind());
     };
   };

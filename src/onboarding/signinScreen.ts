@@ -10,13 +10,14 @@ import { res } from '../res/index.ts';
 import { allDurable, LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
 import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
-import { DeleteRepeat, KEYPAD_KEYS, KeypadEntry, NumberEntry } from '../phone/keypad.ts';
+import { KeypadEntry, NumberEntry } from '../phone/keypad.ts';
+import { bindKeypad, KEYPAD_MAX_DIGITS, keypadMarkup } from '../ui/keypad.ts';
 import { isTryLater } from '../server/cardServer.ts';
 import './signin.css';
 
 export const STATUS_BAR_SIGNIN = '#383838';
 export const KEY_VIBRATION_MS = 10;
-export const MAX_NUMBER_DIGITS = 18;
+export const MAX_NUMBER_DIGITS = KEYPAD_MAX_DIGITS;
 export const MAX_CODE_DIGITS = 6;
 /** How long a tapped country row stays lit before the panel slides out. */
 export const ROW_HIGHLIGHT_MS = 30;
@@ -79,19 +80,8 @@ interface View {
 }
 
 
-// the letters and the "+" are labels only: every key types its digit
-const keypad = (id: string) => html`
-  <div class="keypad" id=${id}>
-    ${KEYPAD_KEYS.map(
-      ([digit, letters]) => html`<div class="key" data-digit=${digit} role="button">
-        <span class="digit">${digit}</span><span class="letters">${letters}</span>
-      </div>`,
-    )}
-    <div class="key blank"></div>
-    <div class="key" data-digit="0" role="button"><span class="digit">0</span><span class="letters">+</span></div>
-    <div class="key delete" data-delete="" role="button" aria-label="Delete"><span class="deleteIcon">⌫</span></div>
-  </div>
-`;
+const KEYPAD = { padClass: 'keypad', keyClass: 'key', deleteClass: 'delete', deleteContent: html`<span class="deleteIcon">⌫</span>` } as const;
+const keypad = (id: string) => keypadMarkup({ ...KEYPAD, id });
 
 const toneClass = (tone: Tone) => (tone === 'plain' ? 'line' : `line ${tone}`);
 
@@ -274,8 +264,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     draw();
   };
 
-  const repeat = new DeleteRepeat();
-  const stopRepeat = () => repeat.stop();
+  const stopRepeat = () => keys.stopRepeat();
 
   const codeDigit = (digit: string) => {
     vibrate();
@@ -289,39 +278,17 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     draw();
   };
 
-  // keys act when the touch starts, as a phone's keypad does
-  let lit: HTMLElement | null = null;
-  const unlight = () => {
-    lit?.classList.remove('touching');
-    lit = null;
-  };
-  const keyDown = (event: Event) => {
-    const key = (event.target as Element | null)?.closest?.('.key[data-digit], .key[data-delete]') as HTMLElement | null;
-    const pad = key?.closest('.keypad')?.id;
-    if (!key || !pad) return;
-    const onNumberPad = pad === 'numberPad';
-    if (onNumberPad ? !numberTakesInput() : !codeTakesInput()) return;
-    unlight();
-    lit = key;
-    key.classList.add('touching');
-    const digit = key.dataset.digit;
-    if (onNumberPad) {
-      if (digit !== undefined) return numberDigit(digit);
-      // held, the key goes on deleting, ten digits a second
-      repeat.start(() => {
-        if (left || !numberTakesInput()) return false;
-        numberDelete();
-        return true;
-      });
-    } else if (digit !== undefined) {
-      codeDigit(digit);
-    } else {
-      codeDelete();
-    }
-  };
-  const keyUp = () => {
-    stopRepeat();
-    unlight();
+  // the number pad's delete key, held, goes on deleting, ten digits a second
+  const press = {
+    takes: (pad: string) => (pad === 'numberPad' ? numberTakesInput() : codeTakesInput()),
+    digit: (pad: string, digit: string) => (pad === 'numberPad' ? numberDigit(digit) : codeDigit(digit)),
+    deleteStep: (pad: string) => {
+      if (pad !== 'numberPad') return (codeDelete(), false);
+      if (left || !numberTakesInput()) return false;
+      numberDelete();
+      return true;
+    },
+    repeats: (pad: string) => pad === 'numberPad',
   };
 
   // --- "Next", the message box, "Confirm" -------------------------------------
@@ -490,10 +457,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
 
   const el = (id: string) => root.querySelector<HTMLElement>(`#${id}`)!;
   const countryList = createScrollView(el('countryList'), 'btap');
-  const upTypes = ['pointerup', 'pointercancel'] as const;
-  root.addEventListener('pointerdown', keyDown);
-  // a finger that slides off the key still ends the hold
-  for (const type of upTypes) doc.addEventListener(type, keyUp);
+  const keys = bindKeypad(doc, root, { ...KEYPAD, lightDelete: true }, press);
 
   const unbinds = [
     whenPageReady(doc, pageReady),
@@ -506,8 +470,7 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
     onTap(root, confirm, '#msgConfirm'),
     onTap(root, verify, '#verify'),
     () => countryList.destroy(),
-    () => root.removeEventListener('pointerdown', keyDown),
-    () => upTypes.forEach((type) => doc.removeEventListener(type, keyUp)),
+    () => keys.unbind(),
   ];
 
   return () => {

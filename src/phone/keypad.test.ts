@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { DeleteRepeat, NumberEntry } from './keypad.ts';
+import { DeleteRepeat } from '../ui/keypad.ts';
+import { NumberEntry } from './keypad.ts';
 
 const us = { name: 'United States', code: 'US', dial_code: '+1' };
 

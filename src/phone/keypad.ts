@@ -1,22 +1,6 @@
 // The keypad's number entry, shared by the Sign-in screen and the Dial pad: typed digits up to a
-// limit, the delete key with its repeat, and the country shown beside the number.
+// limit, and the country shown beside the number. The keys and their press loop are in ui/keypad.ts.
 import { type Country, numberDialCode } from './countries.ts';
-
-/** A held delete key deletes again this often, with no longer first delay. */
-export const DELETE_REPEAT_MS = 100;
-
-/** The nine keys above the bottom row: each digit with the letters printed under it (labels only). */
-export const KEYPAD_KEYS: readonly (readonly [digit: string, letters: string])[] = [
-  ['1', ''],
-  ['2', 'ABC'],
-  ['3', 'DEF'],
-  ['4', 'GHI'],
-  ['5', 'JKL'],
-  ['6', 'MNO'],
-  ['7', 'PQRS'],
-  ['8', 'TUV'],
-  ['9', 'WXYZ'],
-];
 
 /** Typed digits, at most `limit` of them. */
 export class KeypadEntry {
@@ -62,24 +46,5 @@ export class NumberEntry extends KeypadEntry {
   /** The dial code followed by the digits as the number library reads them (see `numberDialCode`). */
   get international(): string {
     return numberDialCode(this.shown) + this.digits;
-  }
-}
-
-/** The repeat of a held delete key. */
-export class DeleteRepeat {
-  private timer: ReturnType<typeof setInterval> | null = null;
-
-  /** Runs `step` at once and then every DELETE_REPEAT_MS until `stop`, or until `step` answers false. */
-  start(step: () => boolean): void {
-    this.stop();
-    if (!step()) return;
-    this.timer = setInterval(() => {
-      if (!step()) this.stop();
-    }, DELETE_REPEAT_MS);
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 }
