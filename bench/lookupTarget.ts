@@ -1,14 +1,19 @@
-// One lookup server for bench/lookup.bench.ts, run in a process of its own so that the load
-// generator does not share its thread: `card-server` (the real app) or `baseline` (bare
-// node:http with better-sqlite3 doing the same lookup). Tells its port over IPC.
+// One lookup server for bench/lookup.bench.ts and bench/scaleOut.bench.ts, run in a process of its
+// own so that the load generator does not share its thread: `card-server` (the real app, on the
+// SQLite file or on the PostgreSQL address given after it), `baseline` (bare node:http with
+// better-sqlite3 doing the same lookup), `bare` (node:http answering one fixed not-found answer)
+// or `proxy` (the round-robin proxy in front of the addresses given). Tells its port over IPC.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { buildApp } from '../card-server/src/app.ts';
 import { readSettings } from '../card-server/src/settings.ts';
+import { roundRobinProxy } from '../scripts/roundRobinProxy.ts';
 
-const [mode, dbFile] = process.argv.slice(2);
-if (!dbFile || (mode !== 'card-server' && mode !== 'baseline')) throw new Error('usage: lookupTarget.ts card-server|baseline <db file>');
+const [mode, dbFile, ...more] = process.argv.slice(2);
+if (!dbFile || !['card-server', 'baseline', 'bare', 'proxy'].includes(mode ?? '')) {
+  throw new Error('usage: lookupTarget.ts card-server <db file> [postgres address] | baseline <db file> | bare - | proxy <address>...');
+}
 
 const FIELDS = ['name', 'title', 'BisName', 'Email', 'Address', 'Youtube', 'Facebook', 'Twitter', 'Instagram', 'Snapchat', 'Soundcloud', 'Store', 'Website', 'Descriptions'];
 const BASE = 'http://127.0.0.1/';
@@ -65,15 +70,41 @@ async function baseline(file: string): Promise<{ port: number; close: () => Prom
   };
 }
 
-async function cardServer(file: string): Promise<{ port: number; close: () => Promise<void> }> {
+async function cardServer(file: string, databaseUrl = ''): Promise<{ port: number; close: () => Promise<void> }> {
   // the log at its default level; the load is one client, so no lookup limit
-  const settings = readSettings({}, { port: 0, host: '127.0.0.1', dbFile: file, base: BASE, lookupsPerHour: 0 });
+  const settings = readSettings({}, { port: 0, host: '127.0.0.1', dbFile: file, databaseUrl, base: BASE, lookupsPerHour: 0 });
   const app = buildApp(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { port: (app.server.address() as AddressInfo).port, close: () => app.close() };
 }
 
-const target = mode === 'baseline' ? await baseline(dbFile) : await cardServer(dbFile);
+/** The proxy's own ceiling: no framework, no database, one answer. */
+async function bare(): Promise<{ port: number; close: () => Promise<void> }> {
+  const answer = JSON.stringify({ s: 'false', card: '', t: 'none' });
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.end(answer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { port: (server.address() as AddressInfo).port, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+async function proxy(upstreams: string[]): Promise<{ port: number; close: () => Promise<void> }> {
+  const running = await roundRobinProxy(upstreams);
+  return { port: Number(new URL(running.url).port), close: running.close };
+}
+
+const target =
+  mode === 'baseline'
+    ? await baseline(dbFile)
+    : mode === 'bare'
+      ? await bare()
+      : mode === 'proxy'
+        ? await proxy([dbFile, ...more])
+        : await cardServer(dbFile, more[0]);
 process.send?.({ port: target.port });
 process.on('message', (message) => {
   if (message === 'stop') void target.close().then(() => process.exit(0));
