@@ -187,6 +187,17 @@ describe.skipIf(!withPostgres)('two Card server processes on one PostgreSQL behi
     expect(refusedToo.status).toBe(401);
   });
 
+  test("a client address's request budget is one across both processes", async () => {
+    // stats.aspx lets an address ask 60 times at once; one budget in each process's memory would let 120 through
+    const { account } = await signIn('+12125550166');
+    const answers = await Promise.all(Array.from({ length: 80 }, () => post('stats.aspx', { key: account.key, days: '7' })));
+    expect(new Set(answers.map((answer) => answer.upstream)).size).toBe(2);
+    const granted = answers.filter((answer) => (JSON.parse(answer.text) as { success: boolean }).success).length;
+    // the bucket refills a little while the asks run (600 an hour is one each 6 s)
+    expect(granted).toBeGreaterThanOrEqual(60);
+    expect(granted).toBeLessThanOrEqual(62);
+  });
+
   test('the demo cards were seeded once though both processes started at once', async () => {
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
