@@ -11,11 +11,12 @@ import { defaultCardIndex } from '../wire/defaultCard.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
 import { stored } from '../feature/stored.ts';
+import { TEXTS } from '../ui/texts.ts';
 
 export const MENU_TEXT = {
   defaultTitle: 'Choose your default card',
-  copied: 'Copied',
-  failed: 'failed!',
+  copied: TEXTS.copied,
+  failed: TEXTS.failed,
 } as const;
 
 /** After Logout the page reloads this much later. */

@@ -12,11 +12,12 @@ import { openSheet } from '../feature/sheet.ts';
 import { stored } from '../feature/stored.ts';
 import { allDurable } from '../store/localStore.ts';
 import { isTryLater } from '../server/cardServer.ts';
+import { TEXTS } from '../ui/texts.ts';
 
 export const NUMBER_TEXT = {
-  failed: 'failed!',
+  failed: TEXTS.failed,
   later: 'try again later',
-  saved: 'Saved',
+  saved: TEXTS.saved,
   sixDigits: 'Please type your 6 digit code',
   connectTo: ' Connect to',
 } as const;

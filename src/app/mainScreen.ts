@@ -20,6 +20,7 @@ import { entryGate } from './entryGate.ts';
 import { mainScreenLayers } from './layers.ts';
 import { MainPages } from './mainPages.ts';
 import { createPicker } from './picker.ts';
+import { TEXTS } from '../ui/texts.ts';
 
 export const STATUS_BAR_MAIN = '#6EBD52';
 
@@ -88,7 +89,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
   render(mainScreenLayers([]), root);
   const toast = createToast(el('msg'), el('msgTxt'));
   const unbinds: (() => void)[] = [];
-  unbinds.push(store.onWriteFailed(() => toast.short('failed!')));
+  unbinds.push(store.onWriteFailed(() => toast.short(TEXTS.failed)));
   scrollViews.pickerScrollList = createScrollView(el('pickerScrollList'), 'btap');
   const picker = createPicker(doc, backStack, scrollViews.pickerScrollList);
   const menuSlots = { cardItems: [] as MenuCardItem[], sections: [] as MenuSection[] };

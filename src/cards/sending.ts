@@ -11,12 +11,13 @@ import { newContactFor } from './cardFields.ts';
 import { phoneKeyOfCard } from '../store/shapes.ts';
 import { defaultCard } from '../wire/defaultCard.ts';
 import { cardMessage, cardShare, NO_NAME_OR_TITLE } from './cardMessage.ts';
+import { TEXTS } from '../ui/texts.ts';
 
 export const SENT = 'business card has been sent';
 /** Where the phone only opens the messaging app with the text (a browser), the user still has to send it. */
 export const READY_TO_SEND = 'business card is ready to send';
 export const NOT_SENT = 'Failed to send';
-export const SAVED = 'Saved';
+export const SAVED = TEXTS.saved;
 export const NOT_SAVED = 'failed!!';
 export const ALREADY_SAVED = 'Already in your contacts';
 

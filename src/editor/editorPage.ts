@@ -14,6 +14,7 @@ import { copyAllFields, copyField, fieldTexts, replaceSameId, saveFields } from 
 import { DESCRIPTION_LIMIT, EDITOR_FIELDS, type EditorField, type EditorFieldId } from './editorFields.ts';
 import { fieldProblem, limitOf } from './fieldRules.ts';
 import { bindSuggestionPicks, openSuggestions, refreshSuggestionIcons } from './suggestionPicker.ts';
+import { TEXTS } from '../ui/texts.ts';
 
 /** A focused field comes to rest this far below the top of the body. */
 export const FOCUS_OFFSET_PX = 20;
@@ -207,7 +208,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     if (!accepted) {
       ctx.loading.hide();
       // the texts and the edited copy stay for another try; the Account does not take them
-      ctx.toast.short('failed!');
+      ctx.toast.short(TEXTS.failed);
       return;
     }
     replaceSameId(account, card);
@@ -218,7 +219,7 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     if (!kept) return;
     EidtCard();
     close();
-    ctx.toast.short('Saved');
+    ctx.toast.short(TEXTS.saved);
   };
 
   let scrolling: ReturnType<typeof setTimeout> | undefined;

@@ -1,7 +1,8 @@
 import type { Durable } from '../store/localStore.ts';
 import type { Toast } from '../ui/toast.ts';
+import { TEXTS } from '../ui/texts.ts';
 
-export const WRITE_FAILED_TEXT = 'failed!';
+export const WRITE_FAILED_TEXT = TEXTS.failed;
 
 /**
  * Waits until a change is on the disk. What confirms the change to the user ("Saved", a redrawn

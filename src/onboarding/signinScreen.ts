@@ -13,6 +13,7 @@ import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from
 import { KeypadEntry, NumberEntry } from '../phone/keypad.ts';
 import { bindKeypad, KEYPAD_MAX_DIGITS, keypadMarkup } from '../ui/keypad.ts';
 import { isTryLater } from '../server/cardServer.ts';
+import { TEXTS } from '../ui/texts.ts';
 import './signin.css';
 
 export const STATUS_BAR_SIGNIN = '#383838';
@@ -34,7 +35,7 @@ export const TEXT = {
   tryAgain: 'Please Try Again',
   offline: 'No internet connection',
   later: 'try again later',
-  failed: 'failed!',
+  failed: TEXTS.failed,
 } as const;
 
 /** The two Card server requests of the sign-in, in the client's form. */

@@ -2,12 +2,13 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 import { icon } from '../res/icons.ts';
 import { qrPicture } from '../wire/qrCode.ts';
+import { TEXTS } from '../ui/texts.ts';
 
 export const QR_TEXT = {
   share: 'Share',
   shareTitle: 'My business card',
   copied: 'Card link copied',
-  failed: 'failed!',
+  failed: TEXTS.failed,
 } as const;
 
 export function qrCodeSvg(link: string): TemplateResult {

@@ -9,6 +9,7 @@ import { filterText, labelValue, releasedLabel, sliderValue, BAR_SHARE, SLIDERS,
 import { FACE_HEIGHT, FACE_WIDTH } from './straighten.ts';
 import type { Bitmap, MirrorAxis, PhotoSurface, WorkingCanvas } from './surface.ts';
 import { isIdentity, toneTable } from './tone.ts';
+import { TEXTS } from '../../ui/texts.ts';
 
 const THUMB_WIDTH = 100;
 const THUMB_HEIGHT = 50;
@@ -158,7 +159,7 @@ export function createAdjustPage(ctx: MainContext, options: AdjustPageOptions): 
       address = null;
     }
     ctx.loading.hide();
-    if (address === null) return ctx.toast.short('failed!');
+    if (address === null) return ctx.toast.short(TEXTS.failed);
     if (target === 'front') card.FrontFace = address;
     else card.BackFace = address;
     ctx.actions.EidtCard();

@@ -7,6 +7,7 @@ import { onTap } from '../../ui/tap.ts';
 import { boxUnderFinger, cornerPoints, CORNERS, outlinePath, startingBoxes, type Corner, type Corners } from './markers.ts';
 import { straighten } from './straighten.ts';
 import { throughJpeg, type Bitmap, type PhotoSurface } from './surface.ts';
+import { TEXTS } from '../../ui/texts.ts';
 
 /** A marker is a square of one centimetre. */
 export const MARKER_PX = 96 / 2.54;
@@ -87,7 +88,7 @@ export function createCropPage(ctx: MainContext, surface: PhotoSurface, straight
     if (!face) {
       // all four corners on one line: there is no box to straighten
       ok = true;
-      ctx.toast.short('failed!');
+      ctx.toast.short(TEXTS.failed);
       return;
     }
     straightened(surface.toJpeg(face, 1.0));
