@@ -103,10 +103,11 @@ describe('the card page at add/?ID', () => {
     expect((await server.get('add/?<b>')).status).toBe(404);
   });
 
-  test('the vCard is version 3.0 with the front face inline as the photo', async () => {
+  test("the vCard is version 3.0 with the front face's thumbnail inline as the photo, not the whole face", async () => {
     await save({ name: 'Alice Adams', BisName: 'Adams; Sons, Ltd', Descriptions: 'line one\nline two' });
-    const face = jpegDataUrl(300);
-    await server.post('UPimage.aspx', { id: cardId, ForCam: 'front', f: face, f2: jpegDataUrl(), key: alice.key });
+    const whole = jpegDataUrl(300);
+    const face = jpegDataUrl();
+    await server.post('UPimage.aspx', { id: cardId, ForCam: 'front', f: whole, f2: face, key: alice.key });
     const vcard = await server.get(`add/${cardId}.vcf`);
     expect(vcard.headers['content-type']).toBe('text/vcard; charset=utf-8');
     expect(vcard.headers['content-disposition']).toBe(`attachment; filename="tavello-${cardId}.vcf"`);

@@ -261,3 +261,36 @@ test('the card-choice sheet draws its rows like the other sheets: one line a row
   });
   expect(text).toBe(1);
 });
+
+test("the public card page offers the save first, shows the number for reading and the faces whole, and its vCard stays small", async ({ browser }) => {
+  const answer = await fetch(`${cardServerBase()}lookup.aspx`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: 'see', t: 'none', url: '+12024561111' }).toString(),
+  });
+  const card = parseQuotedCard(((await answer.json()) as { card: string }).card)!;
+  const page = await browser.newPage({ viewport: { width: 360, height: 760 } });
+  await page.goto(`${cardServerBase()}add/?${card.id}`);
+  const save = page.getByText('Save contact', { exact: true });
+  const front = page.locator('.face').first();
+  expect((await save.boundingBox())!.y).toBeLessThan((await front.boundingBox())!.y);
+  const phone = page.locator('a[href^="tel:"]');
+  await expect(phone).toHaveText('+1 202 456 1111');
+  await expect(phone).toHaveAttribute('href', 'tel:+12024561111');
+  // the face's own proportions equal those it is shown at: nothing is trimmed
+  const shape = await front.evaluate((img) => {
+    const face = img as HTMLImageElement;
+    return { own: face.naturalWidth / face.naturalHeight, shown: face.clientWidth / face.clientHeight, fit: getComputedStyle(face).objectFit };
+  });
+  expect(shape.own).toBeCloseTo(shape.shown, 1);
+  expect(shape.fit).not.toBe('cover');
+  const vcard = await (await fetch(`${cardServerBase()}add/${card.id}.vcf`)).text();
+  const photo = Buffer.from(/PHOTO;ENCODING=b;TYPE=JPEG:([^\r]*(?:\r\n [^\r]*)*)/.exec(vcard)![1]!.replace(/\r\n /g, ''), 'base64');
+  // the JPEG's frame header gives its size
+  const frame = photo.findIndex((byte, i) => byte === 0xff && (photo[i + 1] === 0xc0 || photo[i + 1] === 0xc2));
+  const [height, width] = [photo.readUInt16BE(frame + 5), photo.readUInt16BE(frame + 7)];
+  expect(width).toBeLessThanOrEqual(400);
+  expect(height).toBeLessThanOrEqual(200);
+  expect(vcard.length).toBeLessThan(50_000);
+  await page.close();
+});

@@ -2,6 +2,7 @@
 import type { Card } from '#wire/records.ts';
 import { Html, html, webLink } from './html.ts';
 import { toWellFormedText } from './json.ts';
+import { readableNumber } from './phone.ts';
 import { qrPicture } from '#wire/qrCode.ts';
 
 const STYLE = `
@@ -9,7 +10,7 @@ const STYLE = `
   body { margin: 0; background: #eef1f5; color: #1d2630; }
   main { max-width: 32rem; margin: 0 auto; padding: 1rem; overflow-wrap: anywhere; }
   .faces { display: grid; gap: .75rem; }
-  .face { width: 100%; aspect-ratio: 2 / 1; object-fit: cover; border-radius: .75rem; background: #fff;
+  .face { width: 100%; aspect-ratio: 2 / 1; object-fit: contain; border-radius: .75rem; background: #fff;
           box-shadow: 0 2px 8px rgba(0, 0, 0, .15); }
   .blank { display: flex; align-items: center; justify-content: center; font-size: 1.4rem; color: #56606b; }
   h1 { margin: 1.25rem 0 .25rem; font-size: 1.6rem; }
@@ -21,6 +22,7 @@ const STYLE = `
   dd { margin: 0; overflow-wrap: anywhere; }
   .about { white-space: pre-wrap; background: #fff; border-radius: .75rem; padding: 1rem; }
   .actions { display: flex; flex-wrap: wrap; gap: .75rem; margin: 1.25rem 0; }
+  .actions.first { margin: 0 0 1rem; }
   .button { flex: 1 1 12rem; text-align: center; padding: .85rem 1rem; border-radius: 2rem; text-decoration: none;
             background: #1b76d1; color: #fff; font-weight: 600; }
   .button.second { background: #fff; color: #1b76d1; border: 1px solid #1b76d1; }
@@ -103,10 +105,16 @@ export function cardHeading(card: Card): string {
 export function cardPage(card: Card, vcardHref: string, appHref: string, head?: Html, after?: Html): string {
   const name = cardHeading(card);
   const phone = card.Phone ? card.Phone.replace(/^P/, '+').replace(/[^+\d]/g, '') : '';
+  // written for reading, as the numbering plan groups it; the link dials the bare number
+  const shownPhone = phone ? readableNumber(phone) : '';
   const email = card.Email && EMAIL.test(card.Email) ? card.Email : undefined;
   // a stored text may predate the check at the door: made well-formed, it cannot make the encoding throw
   const mapHref = card.Address ? `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(toWellFormedText(card.Address))}` : undefined;
   const content = html`
+<nav class="actions first">
+<a class="button" href="${vcardHref}" download>Save contact</a>
+<a class="button second" href="${appHref}">Open in the Tavello app</a>
+</nav>
 <section class="faces">
 ${face(card.FrontFace, 'Front of the card', name)}
 ${card.BackFace ? face(card.BackFace, 'Back of the card', '') : ''}
@@ -115,7 +123,7 @@ ${card.BackFace ? face(card.BackFace, 'Back of the card', '') : ''}
 ${card.title ? html`<p class="sub">${card.title}</p>` : ''}
 ${filled(card.BisName) && filled(card.name) ? html`<p class="sub">${card.BisName}</p>` : ''}
 <dl>${[
-    phone ? row('Phone', html`<a href="tel:${phone}">${phone}</a>`) : undefined,
+    phone ? row('Phone', html`<a href="tel:${phone}">${shownPhone}</a>`) : undefined,
     email ? row('Email', html`<a href="mailto:${email}">${email}</a>`) : card.Email ? row('Email', card.Email) : undefined,
     mapHref && card.Address ? row('Address', html`<a href="${mapHref}" rel="noopener noreferrer">${card.Address}</a>`) : undefined,
     linkRow('Website', card.Website),
@@ -128,10 +136,6 @@ ${filled(card.BisName) && filled(card.name) ? html`<p class="sub">${card.BisName
     linkRow('SoundCloud', card.Soundcloud),
   ]}</dl>
 ${card.Descriptions ? html`<p class="about">${card.Descriptions}</p>` : ''}
-<nav class="actions">
-<a class="button" href="${vcardHref}" download>Save contact</a>
-<a class="button second" href="${appHref}">Open in the Tavello app</a>
-</nav>
 ${after ?? ''}`;
   return page(`${name} · Tavello`, content, head, after ? SHARE_REFERRER : undefined);
 }

@@ -19,3 +19,8 @@ export function isMobile(e164: string): boolean {
 export function callingCode(e164: string): string {
   return parsePhoneNumberFromString(e164)?.countryCallingCode ?? '';
 }
+
+/** The number grouped for reading in the international form ("+1 202 456 1111"); as given when the plan cannot read it. */
+export function readableNumber(e164: string): string {
+  return parsePhoneNumberFromString(e164)?.formatInternational() ?? e164;
+}

@@ -71,7 +71,8 @@ export function pageRoutes(app: FastifyInstance, ctx: Context): void {
     const row = match?.[1] ? await repos.cards.byId(match[1]) : undefined;
     if (!row) return sendPage(reply, messagePage('Card not found', 'There is no card at this address.'), 404);
     if (fetcherOf(request.headers['user-agent']) === 'browser') counter.count(row.id, 'saves', client(request));
-    const photo = row.front_rev > 0 ? await repos.faces.image(row.id, 'front') : undefined;
+    // the front face's thumbnail (100 × 50): a contact photo needs no more, and the whole face made the file hundreds of KB
+    const photo = row.front_rev > 0 ? await repos.faces.thumbnail(row.id, 'front') : undefined;
     return reply
       .type('text/vcard; charset=utf-8')
       .header('content-disposition', `attachment; filename="tavello-${row.id}.vcf"`)
