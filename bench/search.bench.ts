@@ -1,7 +1,8 @@
 // Searchit at each key over People indexes of 10,000 and 50,000 entries, against one `includes`
 // pass over each person's joined texts (the least any search of every text must do), measured
 // in the same run; and the preparation on its own, which runs at each focus and each clear, as
-// a figure of its own and with the first key against the floor. Drawing the rows is not timed here.
+// a figure of its own and with the first key against the floor, and again at a later focus, where
+// the earlier list is taken over. Drawing the rows is timed in Chromium by searchDraw.
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
 import type { SearchList } from '../src/people/search.ts';
 import { emptyDataList, type PersonEntry, type PhoneKey } from '../src/store/records.ts';
@@ -69,6 +70,18 @@ async function runAt(size: number): Promise<void> {
   const firstBaseline = time(() => includesPass(TYPED[0]!, list));
 
   const { prepareSearch, Searchit } = await import('../src/people/search.ts');
+  // a focus after an earlier one: the list it left is taken over, entry by entry, where the
+  // entry did not change; and the same after a lookup replaced one entry
+  const firstAgain = time(() => (list = fresh.prepareSearch(people, list)));
+  const again: number[] = [];
+  const afterLookup: number[] = [];
+  const keys = Object.keys(people);
+  for (let round = 0; round < ROUNDS; round++) {
+    again.push(time(() => (list = prepareSearch(people, list))));
+    const key = keys[(round * 7919) % keys.length]!;
+    people[key] = { ...people[key], title: `Looked up ${round}` };
+    afterLookup.push(time(() => (list = prepareSearch(people, list))));
+  }
   const prepares: number[] = [];
   const perKey = new Map<string, { searchit: number[]; baseline: number[]; rows: number }>(TYPED.map((q) => [q, { searchit: [], baseline: [], rows: 0 }]));
   for (let round = 0; round < ROUNDS; round++) {
@@ -91,6 +104,9 @@ async function runAt(size: number): Promise<void> {
   console.log(`\n${list.length.toLocaleString('en-US')} People index entries, ${TYPED.length} keys typed; medians of ${ROUNDS} rounds`);
   console.log(`  first run (fresh module): preparation ${ms(firstPrepare)}, Searchit "${TYPED[0]}" ${ms(firstKey)}, includes pass ${ms(firstBaseline)}`);
   console.log(`  Search preparation alone (each focus and each clear)  ${ms(median(prepares))}  (first ${ms(firstPrepare)}; goal: within a 50 ms frame)`);
+  console.log(
+    `  preparation again (each later focus and each clear): nothing changed ${ms(median(again))} (first ${ms(firstAgain)}), one entry replaced ${ms(median(afterLookup))}; x${(median(again) / median(prepares)).toFixed(3)} of a whole preparation`,
+  );
   const firstKeyFloor = median(perKey.get(TYPED[0]!)!.baseline);
   console.log(
     `  focus and first key, preparation + Searchit / includes pass: x${((median(prepares) + median(perKey.get(TYPED[0]!)!.searchit)) / firstKeyFloor).toFixed(1)}`,

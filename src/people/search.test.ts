@@ -92,4 +92,26 @@ describe('the Search preparation', () => {
     expect(first).toEqual({ key: 'P14155550132', name: 'Joanna Lee', picture: 'http://localhost:8080/img/a-front-thumb.jpg?v=1', contact: true });
     expect(second).toEqual({ key: 'P12125550187', name: 'johnsmith', picture: 'res/pro.png', contact: false });
   });
+
+  test.each<[string, (index: Record<PhoneKey, PersonEntry>) => void, number]>([
+    ['nothing changed', () => {}, 0],
+    ['an entry replaced by a lookup', (index) => (index.P12024561111 = { Phone: 'P12024561111', name: 'Grace Whitfield', title: 'Event Coordinator' }), 1],
+    ['a title changed in place', (index) => (index.P17025550112!.title = 'Chef'), 1],
+    ['a display name removed in place', (index) => delete index.P14155550132!.displayName, 1],
+    ['a number member changed in place', (index) => (index.P13125550199!.Phone = 'P13125550198'), 1],
+    ['a person added', (index) => (index.P12025550000 = { Phone: 'P12025550000', displayName: 'New Person' }), 1],
+    ['a person removed', (index) => delete index.P442079460958, 0],
+    ['an import that gave a new index', (index) => Object.assign(index, structuredClone(index)), 9],
+  ])('a preparation after an earlier one reads the index as a fresh one does: %s', (_case, change, readAgain) => {
+    const index = people();
+    const before = prepareSearch(index);
+    change(index);
+    const copy = structuredClone(index);
+    const again = prepareSearch(index, before);
+    const fresh = prepareSearch(copy);
+    expect(again).toEqual(fresh);
+    expect(index).toEqual(copy);
+    // an untouched entry is taken over, not read again
+    expect(again.filter((person) => !before.includes(person))).toHaveLength(readAgain);
+  });
 });

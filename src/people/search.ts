@@ -24,6 +24,8 @@ export interface SearchPerson {
   description: string;
   /** The five texts above joined by SEPARATOR, so that one `includes` searches them all. */
   texts: string;
+  /** The entry's members these texts were read from, as they were then. */
+  seen: Pick<PersonEntry, 'Phone' | 'phone' | 'displayName' | 'title' | 'BisName' | 'Descriptions'>;
 }
 
 export type SearchList = readonly SearchPerson[];
@@ -58,26 +60,61 @@ function numberQuery(query: string): string | undefined {
  * The search list: the People index's entries in its own order. Each entry gets `phone` and
  * `Phone` both holding its Phone key and a `displayName` where it had none; these changes are
  * made on the entries themselves and go to the store with the next write of the people record.
+ *
+ * With the list of an earlier preparation, a person whose entry is the same object with the same
+ * number members, display name, title, business name and description is taken over as it was
+ * (those changes are already made on it); only new or changed entries are read again.
  */
-export function prepareSearch(people: Record<PhoneKey, PersonEntry>): SearchList {
+export function prepareSearch(people: Record<PhoneKey, PersonEntry>, previous?: SearchList): SearchList {
   const list: SearchPerson[] = [];
-  for (const [key, entry] of Object.entries(people)) {
+  let byKey: Map<PhoneKey, SearchPerson> | undefined;
+  let at = 0;
+  for (const key of Object.keys(people)) {
+    const entry = people[key];
     if (!entry || typeof entry !== 'object') continue;
-    if (entry.Phone !== undefined && entry.Phone !== null) entry.phone = entry.Phone;
-    if (entry.phone !== undefined && entry.phone !== null) entry.Phone = entry.phone;
-    // an entry that lost its number still stands under its key, which is the same Phone key
-    const phone = typeof entry.phone === 'string' && entry.phone !== '' ? entry.phone : key;
-    const displayName = displayNameOf(entry, phone);
-    if (entry.displayName !== displayName) entry.displayName = displayName;
-    const name = foldText(displayName);
-    const number = dialableNumber(phone);
-    const title = foldText(text(entry.title));
-    const business = foldText(text(entry.BisName));
-    const description = foldText(text(entry.Descriptions));
-    const texts = [name, number, title, business, description].join(SEPARATOR);
-    list.push({ key, entry, name, number, title, business, description, texts });
+    if (previous) {
+      // the index keeps its order, so the earlier list is walked alongside; a key out of step is looked up
+      let before = previous[at];
+      if (before?.key === key) at++;
+      else before = (byKey ??= new Map(previous.map((person) => [person.key, person]))).get(key);
+      if (before && unchanged(before, entry)) {
+        list.push(before);
+        continue;
+      }
+    }
+    list.push(searchPersonOf(key, entry));
   }
   return list;
+}
+
+function unchanged(person: SearchPerson, entry: PersonEntry): boolean {
+  const seen = person.seen;
+  return (
+    person.entry === entry &&
+    entry.Phone === seen.Phone &&
+    entry.phone === seen.phone &&
+    entry.displayName === seen.displayName &&
+    entry.title === seen.title &&
+    entry.BisName === seen.BisName &&
+    entry.Descriptions === seen.Descriptions
+  );
+}
+
+function searchPersonOf(key: PhoneKey, entry: PersonEntry): SearchPerson {
+  if (entry.Phone !== undefined && entry.Phone !== null) entry.phone = entry.Phone;
+  if (entry.phone !== undefined && entry.phone !== null) entry.Phone = entry.phone;
+  // an entry that lost its number still stands under its key, which is the same Phone key
+  const phone = typeof entry.phone === 'string' && entry.phone !== '' ? entry.phone : key;
+  const displayName = displayNameOf(entry, phone);
+  if (entry.displayName !== displayName) entry.displayName = displayName;
+  const name = foldText(displayName);
+  const number = dialableNumber(phone);
+  const title = foldText(text(entry.title));
+  const business = foldText(text(entry.BisName));
+  const description = foldText(text(entry.Descriptions));
+  const texts = [name, number, title, business, description].join(SEPARATOR);
+  const seen = { Phone: entry.Phone, phone: entry.phone, displayName: entry.displayName, title: entry.title, BisName: entry.BisName, Descriptions: entry.Descriptions };
+  return { key, entry, name, number, title, business, description, texts, seen };
 }
 
 /**

@@ -42,7 +42,8 @@ function resultsOf({ strong, weak }: SearchResults): TemplateResult | TemplateRe
 function createSearchPage(ctx: MainContext) {
   const { el } = ctx;
   const box = () => el('searchBox') as HTMLInputElement;
-  // the People index as it was at the box's last focus
+  // the People index as it was at the box's last focus; the next focus reads again only the
+  // entries that changed since
   let list: SearchList = [];
   // the text whose results are shown; a key and the input event of one change search once
   let searched: string | undefined;
@@ -54,7 +55,7 @@ function createSearchPage(ctx: MainContext) {
   const showClear = (shown: boolean) => el('searchCancel').classList.toggle('hidden', !shown);
 
   function prepare(): void {
-    list = prepareSearch(ctx.state.dataList.AllList);
+    list = prepareSearch(ctx.state.dataList.AllList, list);
     searched = undefined;
     const input = box();
     input.setSelectionRange(0, 0);
