@@ -54,6 +54,8 @@ describe('the app served at app/', () => {
     expect(zipped.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const plain = await server.app.inject({ method: 'GET', url: '/app/assets/main-Ab12Cd.js' });
     expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, 'console.log(1);']);
+    // both are kept a year under one address: a shared cache must tell them apart
+    for (const answer of [zipped, plain]) expect(String(answer.headers.vary)).toMatch(/(^|,)\s*accept-encoding\s*(,|$)/i);
   });
 
   test('"app" leads to "app/", and nothing outside the build or hidden in it is served', async () => {

@@ -58,6 +58,12 @@ export async function appFileRoutes(app: FastifyInstance, folder: string): Promi
       reply.setHeader('x-content-type-options', 'nosniff');
     },
   });
+  // a file may go as its gzip copy or as itself, by the request's Accept-Encoding: a cache that keeps
+  // one must know, or it hands the gzip bytes to a client that cannot read them, for a year
+  app.addHook('onSend', async (_request, reply) => {
+    const vary = String(reply.getHeader('vary') ?? '');
+    if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('vary', vary === '' ? 'Accept-Encoding' : `${vary}, Accept-Encoding`);
+  });
   // relative, so that it holds behind a proxy that serves the base under a folder of its own
   app.get(`/${APP_PATH.slice(0, -1)}`, (_request, reply) => reply.redirect(APP_PATH, 301));
 }
