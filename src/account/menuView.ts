@@ -4,7 +4,7 @@ import type { SocialService } from '../feature/actions.ts';
 import type { MenuCardItem, MenuSlots } from '../feature/menu.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
 import { icon } from '../res/icons.ts';
-import { res } from '../res/index.ts';
+import { spinner } from '../ui/spinner.ts';
 import type { Account, Card, PendingNumber } from '../store/records.ts';
 import { defaultCardIndex } from '../wire/defaultCard.ts';
 import { isSignedInTo } from '../wire/records.ts';
@@ -81,7 +81,7 @@ export function menuView(m: MenuModel): TemplateResult {
           >
             <span class="rowText">${entry.Phone}</span>
             ${entry.Phone === m.requesting
-              ? html`<img class="verifyLoading" src=${res.loader} alt="" />`
+              ? spinner('verifyLoading', 'small')
               : html`<span class="verifyLabel">Verify</span>`}
             <span class="menuIcon removePending" role="button" aria-label="Remove">${icon('close')}</span>
           </div>`,

@@ -6,7 +6,7 @@ import { whenPageReady } from '../ui/pageReady.ts';
 import { onBTap, onTap } from '../ui/tap.ts';
 import { ScreenTimers } from '../ui/timers.ts';
 import type { Platform } from '../platform/platform.ts';
-import { res } from '../res/index.ts';
+import { spinner } from '../ui/spinner.ts';
 import { allDurable, LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
 import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
@@ -139,7 +139,7 @@ const view = (v: View) => html`
           </div>
         </div>`
       : nothing}
-    ${v.spinner ? html`<div id="spinner" class="spinner"><img src=${res.loader} alt="" /></div>` : nothing}
+    ${v.spinner ? html`<div id="spinner" class="spinner">${spinner('spinnerPicture', 'large')}</div>` : nothing}
   </main>
 `;
 

@@ -4,7 +4,7 @@ import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
 import { bindQuickViewRows } from './quickViewRows.ts';
 import { icon, type IconName } from '../res/icons.ts';
-import { res } from '../res/index.ts';
+import { spinner } from '../ui/spinner.ts';
 import type { Card } from '../store/records.ts';
 import { type LinkEntry, type LinkLookup, markLinkFailed, markLinkFound, markLinkNotFound, retryLinkEntry } from '../filing/linkEntry.ts';
 import { personPicture } from '../ui/listRows.ts';
@@ -76,7 +76,7 @@ function rowOf(row: RecentsRow): TemplateResult {
       return html`<div class="personRow linkRow" data-entry=${row.entryId}>
         ${personPicture({ picture: row.picture, contact: false })}
         <div class="rowText"><div class="rowName">${row.text}</div><div class="rowInfo">${markOf(row.mark)}</div></div>
-        <img class="rowLoader" src=${res.loader} alt="" />
+        ${spinner('rowLoader', 'small')}
       </div>`;
     case 'retry':
       return html`<div class="RecentsTapReload personRow linkRow" data-entry=${row.entryId}>

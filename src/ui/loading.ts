@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { res } from '../res/index.ts';
+import { spinner } from './spinner.ts';
 
 export interface LoadingOverlay {
   show(): void;
@@ -15,7 +15,7 @@ export function createLoadingOverlay(layer: HTMLElement): LoadingOverlay {
   let percent: number | null = null;
   const draw = () =>
     render(
-      shown ? html`<img class="loader" src=${res.loader} alt="" />${percent === null ? nothing : html`<div class="loadingProgress">${percent}%</div>`}` : html``,
+      shown ? html`${spinner('loader', 'large')}${percent === null ? nothing : html`<div class="loadingProgress">${percent}%</div>`}` : html``,
       layer,
     );
   return {
