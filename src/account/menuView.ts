@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { SocialService } from '../feature/actions.ts';
 import type { MenuCardItem, MenuSlots } from '../feature/menu.ts';
+import { cardChoiceRows, cardName } from '../ui/cardChoice.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
 import { icon } from '../res/icons.ts';
 import { spinner } from '../ui/spinner.ts';
@@ -9,7 +10,7 @@ import type { Account, Card, PendingNumber } from '../store/records.ts';
 import { defaultCardIndex } from '../wire/defaultCard.ts';
 import { isSignedInTo } from '../wire/records.ts';
 
-export const cardName = (index: number): string => `Card ${index + 1}`;
+export { cardChoiceRows, cardName };
 export const deviceName = (index: number): string => `Device ${index + 1}`;
 
 /** The "My Accounts" rows: the network's name, its member of the Account and the id of its toggle. */
@@ -162,12 +163,3 @@ export function removePendingRows(phone: string): TemplateResult {
 export const REMOVE_TEXT = 'Remove';
 export const removeTitle = (phone: string) => `Remove ${phone}?`;
 
-/** The rows of a Picker sheet that names the cards, the card at `checked` marked. */
-export function cardChoiceRows(cards: readonly Card[], rowClass: string, checked: number): TemplateResult {
-  return html`${cards.map(
-    (_card, index) => html`${index > 0 ? html`<div class="line"></div>` : nothing}
-      <div class=${index === checked ? `Items ${rowClass} Items-selceted` : `Items ${rowClass}`} val=${index}>
-        ${cardName(index)}${index === checked ? icon('tick', 'tick') : nothing}
-      </div>`,
-  )}`;
-}

@@ -9,6 +9,7 @@ import { cardChoiceRows, cardsOf, type MenuMarks } from './menuView.ts';
 import { pendingAfterVerifying } from './ownNumbers.ts';
 import { readPending, writePending } from './pendingNumbers.ts';
 import { openSheet } from '../feature/sheet.ts';
+import { changeThenConfirm } from '../ui/cardChoice.ts';
 import { stored } from '../feature/stored.ts';
 import { allDurable } from '../store/localStore.ts';
 import { isTryLater } from '../server/cardServer.ts';
@@ -83,11 +84,15 @@ export function createNumberLinks(ctx: MainContext, marks: MenuMarks, hooks: Num
       toast.short(NUMBER_TEXT.saved);
       return;
     }
-    account.PhoneList = { ...account.PhoneList, [phoneKeyOf(number)]: card.id };
-    ctx.server.connectTo({ key: account.key, a: textOf(account.phone), t: number, s: card.id, account }).then(async ({ ok }) => {
-      if (!ok) return rollBack();
-      if (await stored(state.save(), toast)) rebuild();
-    }, rollBack);
+    const id = card.id;
+    void changeThenConfirm({
+      apply: () => (account.PhoneList = { ...account.PhoneList, [phoneKeyOf(number)]: id }),
+      request: () => ctx.server.connectTo({ key: account.key, a: textOf(account.phone), t: number, s: id, account }).then(({ ok }) => ok),
+      keep: async () => {
+        if (await stored(state.save(), toast)) rebuild();
+      },
+      rollBack,
+    });
   };
 
   const requestCode = (entry: PendingNumber) => {

@@ -1,8 +1,7 @@
 // The card that a Card-holder device leads to: chosen from the Picker sheet, linked on the Card
 // server first (change-then-confirm: a failure brings the old link back from the Local store).
-import { html } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
-import { icon } from '../res/icons.ts';
+import { cardChoiceRows, changeThenConfirm } from '../ui/cardChoice.ts';
 import { onBTap } from '../ui/tap.ts';
 import { openSheet } from '../feature/sheet.ts';
 import { stored } from '../feature/stored.ts';
@@ -32,13 +31,11 @@ export function createDeviceCards(ctx: MainContext): DeviceCards {
     openSheet(
       ctx,
       `Device ${position} Connect to`,
-      html`${cards.map((card, index) => {
-        const chosen = card.id !== undefined && card.id === linked;
-        return html`<div class="Items ${ROW}${chosen ? ' Items-selceted' : ''}" val=${String(index)}>
-            <span>Card ${index + 1}</span>${chosen ? icon('tick', 'tick') : ''}
-          </div>
-          <div class="line"></div>`;
-      })}`,
+      cardChoiceRows(
+        cards,
+        ROW,
+        cards.findIndex((card) => card.id !== undefined && card.id === linked),
+      ),
     );
   }
 
@@ -56,21 +53,23 @@ export function createDeviceCards(ctx: MainContext): DeviceCards {
       ctx.toast.short(SAVED_TEXT);
       return;
     }
-    account.devicesList[key] = card.id ?? '';
-    const request = ctx.server.connectToDev({ key: account.key, a: textOf(account.phone), devID: key.replace(/^D/, ''), thiscard: card.id, account });
-    ctx.picker.closePicker();
-    request.then(
-      async () => {
+    const devices = account.devicesList;
+    void changeThenConfirm({
+      apply: () => (devices[key] = card.id ?? ''),
+      request: () =>
+        ctx.server.connectToDev({ key: account.key, a: textOf(account.phone), devID: key.replace(/^D/, ''), thiscard: card.id, account }).then(() => true),
+      keep: async () => {
         const kept = await stored(ctx.state.save(), ctx.toast);
         ctx.actions.MenuPageF();
         if (kept) ctx.toast.short(SAVED_TEXT);
       },
-      () => {
+      rollBack: () => {
         ctx.state.reReadAccount();
         ctx.actions.MenuPageF();
         ctx.toast.short(FAILED_TEXT);
       },
-    );
+    });
+    ctx.picker.closePicker();
   }
 
   return {
