@@ -147,6 +147,7 @@ export function createMenuPage(ctx: MainContext, marks: MenuMarks): MenuPage {
         state.SelctedCard = found.card;
         ctx.actions.OpenCard();
       }),
+      row(page, '.fillCard', (target) => ctx.actions.openEditor(Number(target.dataset.index))),
       row(page, '.editCard', (target) => {
         const found = cardOfRow(target);
         if (found) ctx.actions.openEditor(found.index);

@@ -109,7 +109,8 @@ export function menuView(m: MenuModel): TemplateResult {
           <span class="menuIcon copyCard">${icon('copy')}</span>
           <span class="menuIcon viewCard">${icon('view')}</span>
           ${editIcon('menuIcon editCard')}
-        </div>`,
+        </div>
+        ${needsFilling(card) ? html`<div class="menuRow fillCard" data-index=${index}><span class="rowText">${FILL_CARD_TEXT}</span>${icon('arrow', 'menuIcon')}</div>` : nothing}`,
       ),
     )}
     ${m.slots.sections.map((contributed) => {
@@ -154,6 +155,11 @@ function cardItems(slots: MenuSlots, kind: MenuCardItem['kind'], card: Card, ind
     });
 }
 
+
+/** The invitation under a card that cannot be sent yet: a card message needs a name and a title. */
+export const FILL_CARD_TEXT = 'Add your name and title to this card';
+const given = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+const needsFilling = (card: Card | undefined) => !!card && typeof card === 'object' && (!given(card.name) || !given(card.title));
 
 /** The one row of the sheet that confirms the removal of the Pending number `phone`. */
 export function removePendingRows(phone: string): TemplateResult {

@@ -8,7 +8,15 @@ import { CardLookups } from './lookup.ts';
 import { CARD_BOX_PX, createQuickView, quickViewMarkup } from './quickView.ts';
 import { bindSendMenu, sendMenuMarkup } from './sendMenu.ts';
 import { recipientOf, saveToAddressBook, sendDefaultCard, shareDefaultCard, sharingOffered } from './sending.ts';
+import { html } from 'lit-html';
+import { openSheet } from '../feature/sheet.ts';
+import { onBTap } from '../ui/tap.ts';
+import { defaultCardIndex } from '../wire/defaultCard.ts';
 import './cards.css';
+
+/** The sheet that invites a user whose card cannot be sent yet to fill it in. */
+export const FILL_IN_TITLE = 'Your card needs a name and a title';
+const fillInRow = (index: number) => `Fill in Card ${index + 1}`;
 
 export interface CardsActions {
   /**
@@ -43,7 +51,16 @@ export const cardsFeature = defineFeature<CardsActions>({
     const lookups = new CardLookups(ctx.state, (fields) => ctx.server.lookup(fields));
     const quickView = createQuickView(ctx, lookups);
     const cardPage = createCardPage(ctx, quickView.cardWidth);
-    const sendOwnCard = (to: string | undefined) => void sendDefaultCard(ctx.state.account, to, ctx.platform.sms, ctx.toast, CARD_SERVER_BASE);
+    // the first refusal of a run invites the user to fill in the card, in a sheet whose row opens the editor
+    let invited = false;
+    const invite = () => {
+      if (invited) return;
+      invited = true;
+      const index = ctx.state.account ? defaultCardIndex(ctx.state.account) : 0;
+      openSheet(ctx, FILL_IN_TITLE, html`<div class="Items fillInCard" val=${index}>${fillInRow(index)}</div>`);
+    };
+    const sendOwnCard = (to: string | undefined) =>
+      void sendDefaultCard(ctx.state.account, to, ctx.platform.sms, ctx.toast, CARD_SERVER_BASE, invite);
 
     return {
       layers: [
@@ -78,6 +95,12 @@ export const cardsFeature = defineFeature<CardsActions>({
             () => ctx.actions.saveToAddressBook(),
           ),
           cardPage.bind(),
+          onBTap(ctx.picker.list, '.Items.fillInCard', (event, row) => {
+            ctx.feedback();
+            ctx.picker.closePicker();
+            ctx.actions.openEditor(Number(row.getAttribute('val')));
+            event.stopPropagation();
+          }),
           bindSendMenu({
             el,
             feedback: ctx.feedback,

@@ -26,17 +26,22 @@ export function recipientOf(card: Card | undefined): string | undefined {
   return typeof card?.Phone === 'string' ? dialableNumber(card.Phone) : undefined;
 }
 
-/** Sends the Card message of the default card at once to `to` (international form); nothing without a number. */
+/**
+ * Sends the Card message of the default card at once to `to` (international form); nothing without
+ * a number. A default card without a name or title is refused, and `refused` is told.
+ */
 export async function sendDefaultCard(
   account: Account | undefined,
   to: string | undefined,
   sms: TextMessages,
   toast: Toast,
   base: string,
+  refused: () => void = () => {},
 ): Promise<void> {
   const body = cardMessage(defaultCard(account), base);
   if (body === undefined) {
     toast.long(NO_NAME_OR_TITLE);
+    refused();
     return;
   }
   if (to === undefined) return;

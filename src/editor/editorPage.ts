@@ -219,6 +219,8 @@ export function createCardEditor(ctx: MainContext): CardEditor {
     if (!kept) return;
     EidtCard();
     close();
+    // the Menu page's rows follow the saved card (its invitation to fill it in goes)
+    ctx.actions.MenuPageF();
     ctx.toast.short(TEXTS.saved);
   };
 

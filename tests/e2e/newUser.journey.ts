@@ -294,3 +294,38 @@ test("the public card page offers the save first, shows the number for reading a
   expect(vcard.length).toBeLessThan(50_000);
   await page.close();
 });
+
+test('a new user whose card has no name or title is invited to fill it in, from the Menu and from the first refused swipe', async ({ page }) => {
+  const app = await signedInPhone(page, '6465550180');
+  await test.step('the first swipe up that is refused offers the editor', async () => {
+    await app.locator(`#RecentPage .Recents[data-phone="${GRACE}"]`).first().click();
+    await expect(app.locator('#Forview .rowName')).toHaveText('Grace Whitfield');
+    await expect(app.locator('#SwipeUp')).not.toHaveClass(/belowScreen/);
+    // the bar rises over 0.2 s: the finger goes down once it stands
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    const bar = (await app.locator('#SwipeUp').boundingBox())!;
+    const [x, y] = [bar.x + bar.width / 2, bar.y + bar.height / 2];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (const up of [40, 80, 130]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - up }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(app.locator('#msgTxt')).toHaveText("You Can't send business card with no name or title");
+    await expect(app.locator('#pickerTitle')).toHaveText('Your card needs a name and a title');
+    await app.locator('#pickerScrollListIn .Items', { hasText: 'Fill in Card 1' }).click();
+    await expect(app.locator('#editpage')).not.toHaveClass(/offRight/);
+    await expect(app.locator('#editTOPBarText')).toHaveText('Edit Card 1');
+    await app.locator('#editpageBack').click();
+    await phone(page).call('pressBack');
+  });
+
+  await test.step("the Menu page's card row invites to fill in the card", async () => {
+    await app.locator('#Menu').click();
+    await app.locator('#MenuPage .fillCard').first().click();
+    await expect(app.locator('#editpage')).not.toHaveClass(/offRight/);
+    await app.locator('#FullName').fill('Robin Vale');
+    await app.locator('#Title').fill('Tester');
+    await app.locator('#editSave').click();
+    await expect(app.locator('#msgTxt')).toHaveText('Saved');
+    await expect(app.locator('#MenuPage .fillCard')).toHaveCount(0);
+  });
+});
