@@ -9,8 +9,16 @@ import { JPEG_PREFIX } from './surface.ts';
 /** The page's slide in or out. */
 export const SLIDE_MS = 200;
 
+/**
+ * The straightening turns the photo a quarter counter-clockwise, so the card's top edge must lie at
+ * the right of the portrait photo: the guide is a card turned that way, its top edge marked.
+ */
+export const CAMERA_CAPTION = "Hold the phone so the card's top edge is on the right";
+
 export const cameraPageMarkup = () => html`<div id="camPage" class="offLeft">
   <div id="camPageS" class="veilDark"></div>
+  <div id="camGuide" aria-hidden="true"><div class="guideArrow">&#x2191;</div></div>
+  <div id="camCaption">${CAMERA_CAPTION}</div>
   <div id="TakePhotoX" class="photoClose" role="button" aria-label="Close">&#x2715;</div>
   <div id="TakePhoto" class="photoTextButton" role="button">Take Photo</div>
 </div>`;

@@ -12,10 +12,20 @@ import { TEXTS } from '../../ui/texts.ts';
 /** A marker is a square of one centimetre. */
 export const MARKER_PX = 96 / 2.54;
 
+/**
+ * The card's own corner under each marker: the photo's right side is the card's top edge (the
+ * straightening turns it a quarter counter-clockwise), so marker A, at the photo's top left, sits
+ * on the card's bottom-left corner. The names read turned as the card lies.
+ */
+export const CARD_CORNER_NAMES: Record<Corner, string> = { A: 'bottom-left', B: 'top-left', C: 'bottom-right', D: 'top-right' };
+
 export const cropPageMarkup = () => html`<div id="CropPage" class="notDisplayed">
   <img id="orgnalImg" alt="" />
   <canvas id="CanvasLine"></canvas>
-  ${CORNERS.map((corner) => html`<div class="cropMarker cropMarker${corner}" data-corner=${corner}><span>${corner}</span></div>`)}
+  ${CORNERS.map(
+    (corner) =>
+      html`<div class="cropMarker cropMarker${corner}" data-corner=${corner}><span>${corner}</span><span class="cornerName">${CARD_CORNER_NAMES[corner]}</span></div>`,
+  )}
   <div id="CropPhotoX" class="photoClose" role="button" aria-label="Close">&#x2715;</div>
   <div id="CropPhoto" class="photoTextButton" role="button">Crop</div>
 </div>`;
