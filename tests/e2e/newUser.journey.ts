@@ -231,8 +231,8 @@ test('the Dial pad shows the card that the typed number finds, and keeps its ope
   await expect(app.locator('#keybadFound .foundFace')).toHaveAttribute('src', new RegExp(`^${cardServerBase()}`));
   await expect(app.locator('#SwipUpIT')).toHaveAttribute('s', 'true');
   for (let i = 0; i < 10; i++) await app.locator('#keybadDelete').click();
-  // a number of the call log that no card holds
-  await typeDigits('3125550199');
+  // a number that no card holds: no other journey signs in with it
+  await typeDigits('3125550142');
   await expect(app.locator('#SwipUpIT2')).toHaveAttribute('s', 'true');
   await expect(app.locator('#keybadFound .foundName')).toHaveCount(0);
   await expect(app.locator('#SwipUpIT')).toHaveAttribute('s', 'false');
