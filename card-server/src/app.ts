@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
@@ -145,6 +146,13 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
       });
       if (seeded > 0) app.log.info(`development mode: ${seeded} demo cards added`);
     }
+    // the setting's key, or else the one kept in the database: every process on it makes the same codes
+    const codeKey = settings.codeKey
+      ? Buffer.from(settings.codeKey, 'utf8')
+      : await repos.codes.codeKey(randomBytes(32)).catch(async (error: unknown) => {
+          await repos.close();
+          throw error;
+        });
     const verification = createVerification({
       repos,
       sender,
@@ -159,7 +167,7 @@ export function buildApp(settings: CardServerSettings, options: AppOptions = {})
       },
       onSendFailure: (error) => app.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'code not sent'),
       onCapReached: (message, cap) => app.log.warn({ cap }, message),
-      ...(settings.codeKey ? { codeKey: Buffer.from(settings.codeKey, 'utf8') } : {}),
+      codeKey,
     });
     const ctx: Context = { settings, repos, sender, outbox, verification, counter, now };
     if (codeSenderWarning) {

@@ -2,7 +2,7 @@
 // tries, and requested within the budgets of codeBudgets.ts. While a code is live, a new request
 // sends the same code again, its expiry and tries unchanged: asking for a code for someone's number
 // never takes away the code they are about to type.
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { capWarnings, codeBudgets, HOURLY_WINDOW_MS, type CodeLimits } from './limits/codeBudgets.ts';
 import { codeText, type CodeSender } from './lib/codeSender.ts';
 import { storedRecord } from './lib/json.ts';
@@ -56,7 +56,7 @@ export interface VerificationOptions {
    * The key from which codes are made; every process that serves one database needs the same. A
    * process that starts with another key sends new codes in place of the live ones it cannot remake.
    */
-  codeKey?: Buffer;
+  codeKey: Buffer;
 }
 
 const codeHash = (purpose: CodePurpose, phone: string, code: string) => hashSecret(`${purpose}:${phone}:${code}`);
@@ -70,7 +70,7 @@ function makeCode(key: Buffer, purpose: CodePurpose, phone: string, expiresAt: n
   return String(digest.readUInt32BE(0) % 1_000_000).padStart(6, '0');
 }
 
-export function createVerification({ repos, sender, now, limits, onSendFailure, onCapReached, codeKey = randomBytes(32) }: VerificationOptions): Verification {
+export function createVerification({ repos, sender, now, limits, onSendFailure, onCapReached, codeKey }: VerificationOptions): Verification {
   const { codes } = repos;
   const warnCap = capWarnings(limits, onCapReached);
 

@@ -143,16 +143,17 @@ describe('the budget of a number', () => {
     expect((await confirm(server, BOB, '192.0.2.7')).status).toBe(429);
   });
 
-  test('two processes on one database send the same live code when they share CARD_SERVER_CODE_KEY, and replace it when they do not', async () => {
+  test('two processes on one database send the same live code, with CARD_SERVER_CODE_KEY or, without it, by the key kept in the database', async () => {
     const db = await tempDatabase();
     try {
-      for (const [keys, same] of [[['k'.repeat(32), 'k'.repeat(32)], true], [['', ''], false]] as const) {
+      for (const [keys, phone] of [[['k'.repeat(32), 'k'.repeat(32)], BOB], [['', ''], CAROL]] as const) {
         const [one, two] = [await harness({ codeKey: keys[0] }, { database: db.settings }), await harness({ codeKey: keys[1] }, { database: db.settings })];
         servers.push(one, two);
-        const phone = same ? BOB : CAROL;
         await confirm(one, phone);
         await confirm(two, phone, '203.0.113.2');
-        expect([(await codesTo(one, phone))[0] === (await codesTo(two, phone))[0], phone]).toEqual([same, phone]);
+        const [first, again] = [(await codesTo(one, phone))[0], (await codesTo(two, phone))[0]];
+        expect([first === again, phone]).toEqual([true, phone]);
+        expect(await verify(one, phone, first ?? '')).toBe(true);
       }
     } finally {
       await Promise.all(servers.map((server) => server.close()));

@@ -173,6 +173,8 @@ export interface CodesRepository {
    * codes expired by then, are dropped.
    */
   takeRequest(budgets: readonly Budget[], now: number, forgetBefore: number): Promise<Budget | undefined>;
+  /** The key codes are made from: the one kept in the database, or `drawn` when none is kept yet (kept from then on). */
+  codeKey(drawn: Buffer): Promise<Buffer>;
 }
 
 export interface BucketsRepository {

@@ -49,5 +49,12 @@ export function codesRepository(pg: Postgres): CodesRepository {
         await client.query('DELETE FROM codes WHERE expires_at < $1', [forgetBefore]);
         return undefined;
       }),
+    async codeKey(drawn) {
+      // two statements: the read sees the key of whichever process kept one first
+      await db.query('INSERT INTO code_key (id, key) VALUES (1, $1) ON CONFLICT (id) DO NOTHING', [drawn]);
+      const kept = (await db.query<{ key: Buffer }>('SELECT key FROM code_key WHERE id = 1')).rows[0];
+      if (!kept) throw new Error('the code key was not kept');
+      return kept.key;
+    },
   };
 }

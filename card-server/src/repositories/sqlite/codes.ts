@@ -25,6 +25,9 @@ export function codesRepository(db: Db, statements: CodeStatements): CodesReposi
   const note = db.prepare<[string, number], void>('INSERT INTO code_requests (subject, at) VALUES (?, ?)');
   const forget = db.prepare<[number], void>('DELETE FROM code_requests WHERE at <= ?');
 
+  const keepKey = db.prepare<[Buffer], void>('INSERT INTO code_key (id, key) VALUES (1, ?) ON CONFLICT (id) DO NOTHING');
+  const keptKey = db.prepare<[], { key: Buffer }>('SELECT key FROM code_key WHERE id = 1');
+
   const takeRequest = db.transaction((budgets: readonly Budget[], now: number, forgetBefore: number) => {
     forget.run(forgetBefore);
     removeExpired.run(forgetBefore);
@@ -49,6 +52,12 @@ export function codesRepository(db: Db, statements: CodeStatements): CodesReposi
     },
     async takeRequest(budgets, now, forgetBefore) {
       return takeRequest(budgets, now, forgetBefore);
+    },
+    async codeKey(drawn) {
+      keepKey.run(drawn);
+      const kept = keptKey.get();
+      if (!kept) throw new Error('the code key was not kept');
+      return kept.key;
     },
   };
 }

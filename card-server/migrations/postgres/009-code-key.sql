@@ -1,0 +1,6 @@
+-- The key from which sign-in codes are made, drawn once and shared by every process on this
+-- database, so that a live code can be sent again by whichever process is asked. One row only.
+CREATE TABLE code_key (
+  id integer PRIMARY KEY CHECK (id = 1),
+  key bytea NOT NULL
+);
