@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { CardStats } from '#wire/insights.ts';
-import { fetcherOf } from '../src/lib/counting.ts';
-import { ALICE, BOB, signedInEachTest } from './harness.ts';
+import { createCardCounter, fetcherOf, REPEAT_WINDOW_MS } from '../src/lib/counting.ts';
+import { openRepositories, type Repositories } from '../src/repositories/index.ts';
+import type { SeenFetch } from '../src/repositories/types.ts';
+import { ALICE, BOB, signedInEachTest, tempDatabase } from './harness.ts';
 
 const alice = signedInEachTest(ALICE);
 
@@ -126,5 +128,62 @@ describe('stats.aspx', () => {
     } finally {
       await quiet.close();
     }
+  });
+});
+
+describe('the repeat-client hashes in the database', () => {
+  const DAY = 86_400_000;
+  const start = Date.UTC(2026, 5, 1, 12);
+
+  /** Two openings of one database, as two server processes have. */
+  async function twoOpenings(work: (a: Repositories, b: Repositories, db: Awaited<ReturnType<typeof tempDatabase>>) => Promise<void>) {
+    const db = await tempDatabase();
+    const a = await openRepositories(db.settings);
+    const b = await openRepositories(db.settings);
+    try {
+      await work(a, b, db);
+    } finally {
+      await a.close();
+      await b.close();
+      await db.remove();
+    }
+  }
+
+  test('two openings racing on one hash count it once, share one salt of the day, and count it again a window later', async () => {
+    await twoOpenings(async (a, b) => {
+      const [saltA, saltB] = await Promise.all([a.cardCounts.saltOf('2026-06-01', Buffer.alloc(32, 1)), b.cardCounts.saltOf('2026-06-01', Buffer.alloc(32, 2))]);
+      expect(saltA.equals(saltB)).toBe(true);
+      const fetch = (at: number, hash = 'h1'): SeenFetch => ({ hash, at, card_id: 'nocard', day: '2026-06-01', kind: 'views' });
+      const forget = { before: start - REPEAT_WINDOW_MS, day: '2026-06-01' };
+      const counted = await Promise.all([
+        a.cardCounts.addFirstSeen([fetch(start), fetch(start, 'h2')], REPEAT_WINDOW_MS, forget),
+        b.cardCounts.addFirstSeen([fetch(start + 1_000, 'h2'), fetch(start + 1_000)], REPEAT_WINDOW_MS, forget),
+      ]);
+      expect(counted[0] + counted[1]).toBe(2);
+      expect(await b.cardCounts.addFirstSeen([fetch(start + REPEAT_WINDOW_MS - 1)], REPEAT_WINDOW_MS, forget)).toBe(0);
+      expect(await a.cardCounts.addFirstSeen([fetch(start + REPEAT_WINDOW_MS)], REPEAT_WINDOW_MS, forget)).toBe(1);
+    });
+  });
+
+  test('hashes and salts older than a day are dropped, those of the window kept', async () => {
+    await twoOpenings(async (repos, _other, db) => {
+      const clock = { now: start };
+      const counter = createCardCounter({ sink: repos.cardCounts, now: () => clock.now, flushMs: 60_000 });
+      try {
+        counter.count('nocard', 'views', { address: '203.0.113.7', userAgent: 'Browser' });
+        await counter.flush();
+        expect([await db.count('insight_clients'), await db.count('insight_salts')]).toEqual([1, 1]);
+
+        clock.now += DAY + 60_000;
+        await counter.flush();
+        expect([await db.count('insight_clients'), await db.count('insight_salts')]).toEqual([0, 0]);
+
+        counter.count('nocard', 'views', { address: '203.0.113.7', userAgent: 'Browser' });
+        await counter.flush();
+        expect([await db.count('insight_clients'), await db.count('insight_salts')]).toEqual([1, 1]);
+      } finally {
+        await counter.close();
+      }
+    });
   });
 });

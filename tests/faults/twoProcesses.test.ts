@@ -187,6 +187,32 @@ describe.skipIf(!withPostgres)('two Card server processes on one PostgreSQL behi
     expect(refusedToo.status).toBe(401);
   });
 
+  test('one visitor opening a card page over both processes counts one view', async () => {
+    const { account } = await signIn('+13125550177');
+    const id = account.cardsList[0]?.id ?? '';
+    const open = async (userAgent: string) => {
+      const response = await fetch(`${proxy.url}add/?${id}`, { headers: { 'user-agent': userAgent } });
+      await response.arrayBuffer();
+      return Number(response.headers.get('x-upstream'));
+    };
+    const visitor = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+    // at once and one after another: each process holds some in its unwritten counts
+    const served = [...(await Promise.all([0, 1, 2, 3].map(() => open(visitor)))), await open(visitor), await open(visitor)];
+    expect(new Set(served).size).toBe(2);
+    await open(`${visitor} Other`);
+    // read beside the servers once each process has written its counts (every 5 s); an ask of
+    // stats.aspx would take from the address's budget that the next test measures
+    await new Promise((done) => setTimeout(done, 11_000));
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      const { rows } = await client.query<{ views: number }>('SELECT views FROM card_counts WHERE card_id = $1', [id]);
+      expect(rows.map((row) => row.views)).toEqual([2]);
+    } finally {
+      await client.end();
+    }
+  }, 30_000);
+
   test("a client address's request budget is one across both processes", async () => {
     // stats.aspx lets an address ask 60 times at once; one budget in each process's memory would let 120 through
     const { account } = await signIn('+12125550166');

@@ -1,9 +1,10 @@
 // Counting what a card did, per card and UTC day. A client (its address and User-Agent) is
-// told apart from others only by a salted hash kept in memory: the salt is renewed each UTC day
-// and the hashes go with it, so nothing stored or kept past a day leads back to a person.
+// told apart from others only by a salted hash, kept in the database so that every server process
+// sees it: one salt per UTC day, shared by the processes and dropped once its day is over, and each
+// hash dropped once its window has passed, so nothing stored or kept past a day leads back to a person.
 import { createHash, randomBytes } from 'node:crypto';
 import type { CountKind } from '#wire/insights.ts';
-import type { CardDayRow, DayCounts } from '../repositories/types.ts';
+import type { CardCountsRepository, SeenFetch } from '../repositories/types.ts';
 import { subscriberOf } from './addressBuckets.ts';
 
 /** The same client counts once per card and kind within this window. */
@@ -30,10 +31,7 @@ export function utcDay(at: number): string {
   return new Date(at).toISOString().slice(0, 10);
 }
 
-export interface CountSink {
-  addAll(rows: readonly CardDayRow[]): Promise<void>;
-  forgetBefore(day: string): Promise<void>;
-}
+export type CountSink = Pick<CardCountsRepository, 'addFirstSeen' | 'saltOf' | 'forgetBefore'>;
 
 export interface CardCounter {
   /** Counts one `kind` for the card, unless the same client was counted for it within the window. */
@@ -49,75 +47,96 @@ export interface CounterOptions {
   now: () => number;
   /** How often the counts are written; a counted fetch waits in memory until then. */
   flushMs?: number;
-  /** Clients remembered at most; past it the oldest are forgotten (and may count again). */
-  maxClients?: number;
+  /** Fetches waiting for the next write at most; past it more are not counted. */
+  maxPending?: number;
 }
 
-const zero = (): DayCounts => ({ views: 0, previews: 0, saves: 0, lookups: 0, taps: 0 });
+/** A fetch that came before this process knew the salt of its day; hashed as soon as it does. */
+interface Unsalted {
+  client: string;
+  card_id: string;
+  kind: CountKind;
+  at: number;
+  day: string;
+}
+
+/** An hour between drops of the expired hashes and salts while nothing is counted. */
+const IDLE_FORGET_MS = 60 * 60_000;
 
 /**
- * Counts are gathered in memory and written together every `flushMs`: one commit per interval
- * instead of a disk flush per page view. A crash loses at most that interval's counts.
+ * Fetches are gathered in memory and written together every `flushMs`: one commit per interval
+ * instead of one per page view. Whether the client was counted within the window is decided by the
+ * database at that write, so a client counted by another process is not counted again. A crash
+ * loses at most that interval's counts.
  */
-export function createCardCounter({ sink, now, flushMs = 5_000, maxClients = 200_000 }: CounterOptions): CardCounter {
-  let salt = randomBytes(32);
-  let saltDay = utcDay(now());
+export function createCardCounter({ sink, now, flushMs = 5_000, maxPending = 100_000 }: CounterOptions): CardCounter {
+  let salt: { day: string; salt: Buffer } | undefined;
+  let asking = '';
   let forgottenDay = '';
-  // hash of (salt, client, card, kind) to the time it was last counted, oldest first
-  let seen = new Map<string, number>();
-  let pending = new Map<string, CardDayRow>();
+  let forgotAt = 0;
+  // one fetch per hash: a later one of the same hash within one interval is within its window
+  let pending = new Map<string, SeenFetch>();
+  let unsalted: Unsalted[] = [];
 
-  const renewSalt = (day: string) => {
-    if (day === saltDay) return;
-    salt = randomBytes(32);
-    saltDay = day;
-    seen = new Map();
+  const saltOf = async (day: string): Promise<Buffer> => {
+    if (salt?.day === day) return salt.salt;
+    const kept = await sink.saltOf(day, randomBytes(32));
+    if (!salt || salt.day < day) salt = { day, salt: kept };
+    return kept;
   };
-
-  const sweep = (at: number) => {
-    for (const [hash, when] of seen) {
-      if (at - when < REPEAT_WINDOW_MS && seen.size <= maxClients) break;
-      seen.delete(hash);
-    }
+  const askSalt = (day: string) => {
+    if (asking === day) return;
+    asking = day;
+    void saltOf(day).catch(() => {
+      asking = '';
+    });
+  };
+  const hashOf = (key: Buffer, client: string, cardId: string, kind: CountKind) =>
+    createHash('sha256').update(key).update(`${client}\u0000${cardId}\u0000${kind}`).digest('base64url');
+  const keep = (fetch: SeenFetch, into: Map<string, SeenFetch>) => {
+    const earlier = into.get(fetch.hash);
+    if (!earlier || fetch.at < earlier.at) into.set(fetch.hash, fetch);
   };
 
   const flush = async () => {
-    const rows = [...pending.values()];
+    const batch = pending;
+    const waiting = unsalted;
     pending = new Map();
-    if (rows.length > 0) await sink.addAll(rows);
-    const today = utcDay(now());
+    unsalted = [];
+    for (const fetch of waiting) {
+      const key = await saltOf(fetch.day);
+      keep({ hash: hashOf(key, fetch.client, fetch.card_id, fetch.kind), at: fetch.at, card_id: fetch.card_id, day: fetch.day, kind: fetch.kind }, batch);
+    }
+    const at = now();
+    if (batch.size > 0 || at - forgotAt >= IDLE_FORGET_MS) {
+      forgotAt = at;
+      await sink.addFirstSeen([...batch.values()], REPEAT_WINDOW_MS, { before: at - REPEAT_WINDOW_MS, day: utcDay(at) });
+    }
+    const today = utcDay(at);
     if (today !== forgottenDay) {
       forgottenDay = today;
-      await sink.forgetBefore(utcDay(now() - KEEP_DAYS * DAY_MS));
+      await sink.forgetBefore(utcDay(at - KEEP_DAYS * DAY_MS));
     }
   };
 
+  askSalt(utcDay(now()));
   // counts that cannot be written (the database gone for a moment) are dropped: they are no change anyone was told of
   const timer = setInterval(() => void flush().catch(() => undefined), flushMs);
   timer.unref();
 
   return {
-    count(cardId, kind, client) {
+    count(cardId, kind, { address, userAgent }) {
+      if (pending.size + unsalted.length >= maxPending) return;
       const at = now();
       const day = utcDay(at);
-      renewSalt(day);
-      const hash = createHash('sha256')
-        .update(salt)
-        .update(`${subscriberOf(client.address)}\u0000${client.userAgent ?? ''}\u0000${cardId}\u0000${kind}`)
-        .digest('base64url');
-      const last = seen.get(hash);
-      if (last !== undefined && at - last < REPEAT_WINDOW_MS) return;
-      // deleted and set again, so that the map stays in the order of the last count
-      seen.delete(hash);
-      seen.set(hash, at);
-      sweep(at);
-      const slot = `${cardId}\u0000${day}`;
-      let row = pending.get(slot);
-      if (!row) {
-        row = { card_id: cardId, day, ...zero() };
-        pending.set(slot, row);
+      const client = `${subscriberOf(address)}\u0000${userAgent ?? ''}`;
+      if (salt?.day !== day) {
+        askSalt(day);
+        unsalted.push({ client, card_id: cardId, kind, at, day });
+        return;
       }
-      row[kind]++;
+      const hash = hashOf(salt.salt, client, cardId, kind);
+      if (!pending.has(hash)) pending.set(hash, { hash, at, card_id: cardId, day, kind });
     },
     flush,
     async close() {

@@ -204,9 +204,27 @@ export interface SignInsRepository {
   seedDemo(person: DemoAccount, now: number): Promise<boolean>;
 }
 
+/** One fetch to be counted, its client told only by a salted hash of the client, card and kind. */
+export interface SeenFetch {
+  hash: string;
+  at: number;
+  card_id: string;
+  day: string;
+  kind: CountKind;
+}
+
 export interface CardCountsRepository {
   /** Adds the counts of several cards and days in one transaction; a card that is gone is skipped. */
   addAll(rows: readonly CardDayRow[]): Promise<void>;
+  /**
+   * Counts, in one transaction, each fetch whose hash was not counted within `windowMs` before
+   * it (one fetch per hash), and records its hash; two processes counting the same hash at once
+   * count it once. Hashes last counted before `forget.before`, and the salts of the days before
+   * `forget.day`, are dropped on the way. How many were counted.
+   */
+  addFirstSeen(fetches: readonly SeenFetch[], windowMs: number, forget: { before: number; day: string }): Promise<number>;
+  /** The salt of the day's hashes: the one kept already, else `fresh`, kept from now on. */
+  saltOf(day: string, fresh: Buffer): Promise<Buffer>;
   /** The counted days of the account's cards from `first` to `last` ("YYYY-MM-DD"); days without counts are absent. */
   ofAccount(accountId: number, first: string, last: string): Promise<CardDayRow[]>;
   /** Drops the days before `day`. */

@@ -1,5 +1,6 @@
 import type { Db } from '../../db.ts';
-import type { CardCountsRepository, CardDayRow, NewShare, ShareRow, SharesRepository } from '../types.ts';
+import { tally } from '../tally.ts';
+import type { CardCountsRepository, CardDayRow, NewShare, SeenFetch, ShareRow, SharesRepository } from '../types.ts';
 
 export function cardCountsRepository(db: Db): CardCountsRepository {
   const add = db.prepare<[CardDayRow], void>(
@@ -17,9 +18,35 @@ export function cardCountsRepository(db: Db): CardCountsRepository {
   const addAll = db.transaction((rows: readonly CardDayRow[]) => {
     for (const row of rows) add.run(row);
   });
+  // counted when the hash is new or its last count is a window old; otherwise the row stays as it is
+  const seen = db.prepare<[string, number, number], { hash: string }>(
+    `INSERT INTO insight_clients (hash, at) VALUES (?, ?)
+     ON CONFLICT (hash) DO UPDATE SET at = excluded.at WHERE insight_clients.at <= excluded.at - ? RETURNING hash`,
+  );
+  const forgetClients = db.prepare<[number], void>('DELETE FROM insight_clients WHERE at < ?');
+  const forgetSalts = db.prepare<[string], void>('DELETE FROM insight_salts WHERE day < ?');
+  const keepSalt = db.prepare<[string, Buffer], void>('INSERT INTO insight_salts (day, salt) VALUES (?, ?) ON CONFLICT (day) DO NOTHING');
+  const saltOf = db.prepare<[string], { salt: Buffer }>('SELECT salt FROM insight_salts WHERE day = ?');
+  const addFirstSeen = db.transaction((fetches: readonly SeenFetch[], windowMs: number, forget: { before: number; day: string }) => {
+    forgetClients.run(forget.before);
+    forgetSalts.run(forget.day);
+    const counted = fetches.filter((fetch) => seen.get(fetch.hash, fetch.at, windowMs) !== undefined);
+    for (const row of tally(counted)) add.run(row);
+    return counted.length;
+  }).immediate;
+  const salt = db.transaction((day: string, fresh: Buffer) => {
+    keepSalt.run(day, fresh);
+    return saltOf.get(day)?.salt ?? fresh;
+  }).immediate;
   return {
     async addAll(rows) {
       addAll(rows);
+    },
+    async addFirstSeen(fetches, windowMs, forget) {
+      return addFirstSeen(fetches, windowMs, forget);
+    },
+    async saltOf(day, fresh) {
+      return salt(day, fresh);
     },
     async ofAccount(accountId, first, last) {
       return ofAccount.all(accountId, first, last);
