@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { PersonEntry, PhoneKey } from '../store/records.ts';
-import { prepareSearch, Searchit, SEARCH_LIST_LIMIT } from './search.ts';
+import { prepareSearch, searchPreparation, Searchit, SEARCH_LIST_LIMIT, type SearchList } from './search.ts';
 
 // a small People index in the order its keys were first added
 const people = (): Record<PhoneKey, PersonEntry> => ({
@@ -73,6 +73,9 @@ describe('Searchit', () => {
   });
 });
 
+// what a search reads of each person of the list
+const searched = (list: SearchList) => list.map(({ key, entry, name, number, title, business, description, texts }) => ({ key, entry, name, number, title, business, description, texts }));
+
 describe('the Search preparation', () => {
   test('gives each entry its Phone key in both Phone and phone and a display name where it had none', () => {
     const index = people();
@@ -109,9 +112,27 @@ describe('the Search preparation', () => {
     const copy = structuredClone(index);
     const again = prepareSearch(index, before);
     const fresh = prepareSearch(copy);
-    expect(again).toEqual(fresh);
+    expect(searched(again)).toEqual(searched(fresh));
     expect(index).toEqual(copy);
     // an untouched entry is taken over, not read again
     expect(again.filter((person) => !before.includes(person))).toHaveLength(readAgain);
+  });
+
+  test('a preparation ahead of the focus, in steps and without filling, leaves the entries alone; the focus fills them and reads nobody again', () => {
+    const index = people();
+    for (let i = 0; i < 600; i++) index[`P1202555${1000 + i}`] = { phone: `P1202555${1000 + i}`, name: `Person ${i}` };
+    const untouched = structuredClone(index);
+    const ahead = searchPreparation(index, undefined, false);
+    let early: SearchList | undefined;
+    let steps = 0;
+    while (!(early = ahead.step(() => true))) steps++;
+    expect(steps).toBe(2);
+    expect(index).toEqual(untouched);
+
+    const copy = structuredClone(index);
+    const atFocus = prepareSearch(index, early);
+    expect(searched(atFocus)).toEqual(searched(prepareSearch(copy)));
+    expect(index).toEqual(copy);
+    expect(atFocus.filter((person) => !early.includes(person))).toEqual([]);
   });
 });

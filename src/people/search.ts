@@ -26,6 +26,8 @@ export interface SearchPerson {
   texts: string;
   /** The entry's members these texts were read from, as they were then. */
   seen: Pick<PersonEntry, 'Phone' | 'phone' | 'displayName' | 'title' | 'BisName' | 'Descriptions'>;
+  /** The number members and display name as the preparation leaves them on the entry. */
+  filled: Pick<PersonEntry, 'Phone' | 'phone' | 'displayName'>;
 }
 
 export type SearchList = readonly SearchPerson[];
@@ -62,51 +64,85 @@ function numberQuery(query: string): string | undefined {
  * made on the entries themselves and go to the store with the next write of the people record.
  *
  * With the list of an earlier preparation, a person whose entry is the same object with the same
- * number members, display name, title, business name and description is taken over as it was
- * (those changes are already made on it); only new or changed entries are read again.
+ * number members, display name, title, business name and description is taken over as it was;
+ * only new or changed entries are read again.
  */
 export function prepareSearch(people: Record<PhoneKey, PersonEntry>, previous?: SearchList): SearchList {
+  return searchPreparation(people, previous).step(() => false)!;
+}
+
+/** How many entries a step of a preparation reads between two asks whether its time is up. */
+const ENTRIES_A_STEP = 256;
+
+export interface SearchPreparation {
+  /** Reads entries until `timeUp()` says so; the list once every entry is read. */
+  step(timeUp: () => boolean): SearchList | undefined;
+}
+
+/**
+ * The preparation in steps, so that it can run in slices of idle time. With `fill` false it
+ * leaves the entries as they are: the preparation at the next focus makes the changes on them
+ * as it takes the list over.
+ */
+export function searchPreparation(people: Record<PhoneKey, PersonEntry>, previous?: SearchList, fill = true): SearchPreparation {
+  const keys = Object.keys(people);
   const list: SearchPerson[] = [];
   let byKey: Map<PhoneKey, SearchPerson> | undefined;
   let at = 0;
-  for (const key of Object.keys(people)) {
-    const entry = people[key];
-    if (!entry || typeof entry !== 'object') continue;
-    if (previous) {
-      // the index keeps its order, so the earlier list is walked alongside; a key out of step is looked up
-      let before = previous[at];
-      if (before?.key === key) at++;
-      else before = (byKey ??= new Map(previous.map((person) => [person.key, person]))).get(key);
-      if (before && unchanged(before, entry)) {
-        list.push(before);
-        continue;
+  let next = 0;
+  return {
+    step(timeUp) {
+      while (next < keys.length) {
+        const end = Math.min(keys.length, next + ENTRIES_A_STEP);
+        for (; next < end; next++) {
+          const key = keys[next]!;
+          const entry = people[key];
+          if (!entry || typeof entry !== 'object') continue;
+          let person: SearchPerson | undefined;
+          if (previous) {
+            // the index keeps its order, so the earlier list is walked alongside; a key out of step is looked up
+            person = previous[at];
+            if (person?.key === key) at++;
+            else person = (byKey ??= new Map(previous.map((before) => [before.key, before]))).get(key);
+            if (person && !unchanged(person, entry)) person = undefined;
+          }
+          person ??= searchPersonOf(key, entry);
+          if (fill) fillEntry(entry, person.filled);
+          list.push(person);
+        }
+        if (next < keys.length && timeUp()) return undefined;
       }
-    }
-    list.push(searchPersonOf(key, entry));
-  }
-  return list;
+      return list;
+    },
+  };
 }
 
-function unchanged(person: SearchPerson, entry: PersonEntry): boolean {
-  const seen = person.seen;
+// the entry's members as they were read, and as the preparation leaves them
+function unchanged({ entry: before, seen, filled }: SearchPerson, entry: PersonEntry): boolean {
   return (
-    person.entry === entry &&
-    entry.Phone === seen.Phone &&
-    entry.phone === seen.phone &&
-    entry.displayName === seen.displayName &&
+    before === entry &&
     entry.title === seen.title &&
     entry.BisName === seen.BisName &&
-    entry.Descriptions === seen.Descriptions
+    entry.Descriptions === seen.Descriptions &&
+    ((entry.Phone === seen.Phone && entry.phone === seen.phone && entry.displayName === seen.displayName) ||
+      (entry.Phone === filled.Phone && entry.phone === filled.phone && entry.displayName === filled.displayName))
   );
 }
 
+// a member the preparation does not change keeps what it had: a missing one stays missing
+function fillEntry(entry: PersonEntry, filled: SearchPerson['filled']): void {
+  if (entry.Phone !== filled.Phone) entry.Phone = filled.Phone;
+  if (entry.phone !== filled.phone) entry.phone = filled.phone;
+  if (entry.displayName !== filled.displayName) entry.displayName = filled.displayName;
+}
+
 function searchPersonOf(key: PhoneKey, entry: PersonEntry): SearchPerson {
-  if (entry.Phone !== undefined && entry.Phone !== null) entry.phone = entry.Phone;
-  if (entry.phone !== undefined && entry.phone !== null) entry.Phone = entry.phone;
+  // `Phone` is copied into `phone`, then `phone` into `Phone`
+  const phoneMember = entry.Phone !== undefined && entry.Phone !== null ? entry.Phone : entry.phone;
+  const PhoneMember = phoneMember !== undefined && phoneMember !== null ? (phoneMember as PhoneKey) : entry.Phone;
   // an entry that lost its number still stands under its key, which is the same Phone key
-  const phone = typeof entry.phone === 'string' && entry.phone !== '' ? entry.phone : key;
+  const phone = typeof phoneMember === 'string' && phoneMember !== '' ? phoneMember : key;
   const displayName = displayNameOf(entry, phone);
-  if (entry.displayName !== displayName) entry.displayName = displayName;
   const name = foldText(displayName);
   const number = dialableNumber(phone);
   const title = foldText(text(entry.title));
@@ -114,7 +150,8 @@ function searchPersonOf(key: PhoneKey, entry: PersonEntry): SearchPerson {
   const description = foldText(text(entry.Descriptions));
   const texts = [name, number, title, business, description].join(SEPARATOR);
   const seen = { Phone: entry.Phone, phone: entry.phone, displayName: entry.displayName, title: entry.title, BisName: entry.BisName, Descriptions: entry.Descriptions };
-  return { key, entry, name, number, title, business, description, texts, seen };
+  const filled = { Phone: PhoneMember, phone: phoneMember, displayName };
+  return { key, entry, name, number, title, business, description, texts, seen, filled };
 }
 
 /**

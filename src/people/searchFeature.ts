@@ -7,7 +7,8 @@ import { personPicture } from '../ui/listRows.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
 import { onTap } from '../ui/tap.ts';
 import { bindQuickViewRows } from './quickViewRows.ts';
-import { NO_SEARCH_TEXT, prepareSearch, Searchit, type SearchList, type SearchResults } from './search.ts';
+import type { PersonLook } from '../phone/displayName.ts';
+import { NO_SEARCH_TEXT, searchPreparation, Searchit, type SearchList, type SearchPreparation, type SearchResults } from './search.ts';
 import './people.css';
 import './search.css';
 
@@ -16,6 +17,13 @@ export const BEFORE_FIRST_SEARCH_TEXT = 'Search';
 /** The box takes the focus again this long after the page has come in. */
 export const SECOND_FOCUS_MS = 1;
 const ENTER_KEY_CODE = 13;
+/** A search draws this many rows at once, more than a screen shows; the rest follow in the next frames. */
+export const FIRST_ROWS = 24;
+/** The rows each following frame adds. */
+const ROWS_A_FRAME = 60;
+/** The search list is prepared ahead this long after the page has started, in slices of a few milliseconds. */
+const PREPARE_AHEAD_MS = 2000;
+const SLICE_MS = 6;
 
 const searchPage = html`
   <div id="SearchPage" class="offRight">
@@ -28,9 +36,8 @@ const searchPage = html`
   </div>
 `;
 
-function resultsOf({ strong, weak }: SearchResults): TemplateResult | TemplateResult[] {
-  if (strong.length === 0 && weak.length === 0) return emptyPlaceholder('search', NO_SEARCH_TEXT);
-  return [...strong, ...weak].map(
+function rowsOf(rows: readonly PersonLook[]): TemplateResult[] {
+  return rows.map(
     (row) => html`<div class="SearchIt personRow" data-phone=${row.key}>
         ${personPicture(row)}
         <div class="rowText"><div class="rowName">${row.name}</div></div>
@@ -47,15 +54,66 @@ function createSearchPage(ctx: MainContext) {
   let list: SearchList = [];
   // the text whose results are shown; a key and the input event of one change search once
   let searched: string | undefined;
+  // the rows drawn now, and the drawing they belong to: a later one stops the frames of an earlier one
+  let drawnRows = 0;
+  let drawing = 0;
+  const win = ctx.doc.defaultView;
+  let preparing: { preparation: SearchPreparation; timer: ReturnType<typeof setTimeout> } | undefined;
 
   const show = (content: TemplateResult | TemplateResult[]) => {
     render(content, el('SearchPageSIn'));
     ctx.scrollViews.SearchPageS?.refresh();
   };
+  // the first rows at once, in place of the rows shown before, and the rest after the frames that show them
+  function showResults({ strong, weak }: SearchResults): void {
+    const mine = ++drawing;
+    const rows = [...strong, ...weak];
+    if (rows.length === 0) return showEmpty(NO_SEARCH_TEXT);
+    const drawSome = (count: number) => {
+      drawnRows = Math.min(rows.length, count);
+      show(rowsOf(rows.slice(0, drawnRows)));
+      if (drawnRows < rows.length && win) afterPaint(() => mine === drawing && drawSome(drawnRows + ROWS_A_FRAME));
+    };
+    drawSome(win ? Math.max(FIRST_ROWS, drawnRows) : rows.length);
+  }
+  const afterPaint = (work: () => void) => win?.requestAnimationFrame(() => setTimeout(work, 0));
+  function showEmpty(text: string): void {
+    drawing++;
+    drawnRows = 0;
+    show(emptyPlaceholder('search', text));
+  }
+
+  // The preparation runs in slices of a few milliseconds, so that neither the start nor a focus
+  // holds a frame for it; a key that comes before it has finished finishes it at once. Ahead of
+  // the first focus it leaves the entries as they are, and the focus's own preparation, taking
+  // that list over, makes its changes on them.
+  function startPreparing(fill: boolean, delay: number): void {
+    stopPreparing();
+    const preparation = searchPreparation(ctx.state.dataList.AllList, list, fill);
+    const slice = () => {
+      const until = performance.now() + SLICE_MS;
+      const prepared = preparation.step(() => performance.now() >= until);
+      if (prepared) done(prepared);
+      else if (preparing) preparing.timer = setTimeout(slice, 0);
+    };
+    preparing = { preparation, timer: setTimeout(slice, delay) };
+  }
+  function done(prepared: SearchList): void {
+    list = prepared;
+    stopPreparing();
+  }
+  function stopPreparing(): void {
+    clearTimeout(preparing?.timer);
+    preparing = undefined;
+  }
+  function finishPreparing(): void {
+    if (preparing) done(preparing.preparation.step(() => false)!);
+  }
+
   const showClear = (shown: boolean) => el('searchCancel').classList.toggle('hidden', !shown);
 
   function prepare(): void {
-    list = prepareSearch(ctx.state.dataList.AllList, list);
+    startPreparing(true, 0);
     searched = undefined;
     const input = box();
     input.setSelectionRange(0, 0);
@@ -66,12 +124,13 @@ function createSearchPage(ctx: MainContext) {
     const text = box().value;
     if (text === searched) return;
     searched = text;
-    show(resultsOf(Searchit(text, list, ctx.state.dataList.AllList)));
+    finishPreparing();
+    showResults(Searchit(text, list, ctx.state.dataList.AllList));
     showClear(text !== '');
   }
 
   function showNoSearch(): void {
-    show(emptyPlaceholder('search', NO_SEARCH_TEXT));
+    showEmpty(NO_SEARCH_TEXT);
     searched = undefined;
   }
 
@@ -110,7 +169,8 @@ function createSearchPage(ctx: MainContext) {
 
   function bind(): () => void {
     // drawn by lit into the results from the start, so that later drawings replace it
-    show(emptyPlaceholder('search', BEFORE_FIRST_SEARCH_TEXT));
+    showEmpty(BEFORE_FIRST_SEARCH_TEXT);
+    startPreparing(false, PREPARE_AHEAD_MS);
     const input = box();
     const onKey = (event: KeyboardEvent) => {
       search();
@@ -121,6 +181,10 @@ function createSearchPage(ctx: MainContext) {
     // text that arrives without a key (pasted, dictated) is searched as well
     input.addEventListener('input', search);
     const unbinds = [
+      stopPreparing,
+      () => {
+        drawing++;
+      },
       () => input.removeEventListener('focus', prepare),
       () => input.removeEventListener('keyup', onKey),
       () => input.removeEventListener('input', search),
