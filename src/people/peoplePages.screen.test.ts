@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
 import { LocalStore } from '../store/localStore.ts';
 import type { DataList } from '../store/records.ts';
-import { fileLinkEntry } from '../filing/recentsImport.ts';
+import { fileLinkEntry, GetRecent } from '../filing/recentsImport.ts';
+import { largeCallLog } from '../platform/sim/fixtures.ts';
+import { emptyDataList } from '../store/records.ts';
 import { tap } from '../ui/gestures.testing.ts';
 import { quotedCardText } from '../wire/quotedCard.ts';
 import type { LinkLookupAnswer } from './recentsPage.ts';
@@ -76,6 +78,32 @@ describe('the Recents page', () => {
     tap(document.getElementById('Recent')!);
     await vi.advanceTimersByTimeAsync(225);
     expect(h!.texts('#RecentPageList .rowName')).toEqual(['Loading...', '+14155550000', '+14155550001']);
+  });
+
+  test('on a laid-out page the first drawing outlines the days of its first screen; the other days join after its paint, in order', async () => {
+    const dataList = emptyDataList();
+    GetRecent(dataList, largeCallLog(jan5, 600), 'US');
+    const days = dataList.RecentsList.idx;
+    const root = document.body.appendChild(document.createElement('div'));
+    const groups = () => [...root.querySelectorAll<HTMLElement>('#RecentPageList > .dayGroup')].map((group) => group.dataset.day);
+    // what the list holds when its first frame comes
+    const atFrames: number[] = [];
+    const frame = window.requestAnimationFrame.bind(window);
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frame((time) => (atFrames.push(groups().length), run(time))));
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'RecentPage' ? 600 : 0;
+    });
+    try {
+      h?.remove();
+      h = await startMainHarness({ store: { ...SIGNED_IN, dataList: JSON.stringify(dataList) }, root });
+    } finally {
+      height.mockRestore();
+      frames.mockRestore();
+    }
+    expect(atFrames[0]).toBeGreaterThan(0);
+    expect(atFrames[0]).toBeLessThan(days.length / 4);
+    expect(groups()).toEqual(days);
+    expect(h.texts('#RecentPageList .day')[0]).toBe('Jan 5,2018');
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
 import { emptyPlaceholder } from '../ui/placeholders.ts';
+import { afterPaint } from '../ui/afterPaint.ts';
 import { onTap } from '../ui/tap.ts';
 import { bindQuickViewRows } from './quickViewRows.ts';
 import { icon, type IconName } from '../res/icons.ts';
@@ -127,6 +128,9 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
   const view = ctx.el('RecentPage');
   const nearView = createNearView(view);
   let slots = new Map<string, DaySlot>();
+  /** The list holds the days of its first screen only; the others are outlined after the first paint. */
+  let restPending = false;
+  let stopped = false;
 
   function buildModel(slot: DaySlot): RecentsDay {
     const { day } = slot.outline;
@@ -228,9 +232,22 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
   // A year of calls is tens of thousands of rows. Every day stands in the list at its height,
   // but only the days near the visible part hold their header and rows, built when they are
   // drawn; a day whose entries have not changed keeps what it shows.
+  //
+  // The first drawing of a laid-out page outlines only the days down to the end of what is near;
+  // the other days join the list after the first paint.
   function RunRecent(): void {
     const earlier = slots;
-    const outline = recentsOutlineOf(ctx.state.dataList, (day) => earlier.get(day)?.outline);
+    const range = nearView.nearRange(earlier.size === 0 ? FIRST_PART_PX : 0);
+    const firstScreen = earlier.size === 0 && Number.isFinite(range.bottom);
+    let reach = 0;
+    const enough = firstScreen ? (day: RecentsDayOutline) => (reach += heightOfDay(day)) > range.bottom : undefined;
+    const outline = recentsOutlineOf(ctx.state.dataList, (day) => earlier.get(day)?.outline, enough);
+    restPending = firstScreen && reach > range.bottom;
+    if (restPending) {
+      afterPaint(ctx.doc.defaultView, () => {
+        if (restPending && !stopped) RunRecent();
+      });
+    }
     if (outline.length === 0) {
       for (const slot of earlier.values()) dropSlot(slot);
       slots = new Map();
@@ -239,7 +256,6 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
       list.replaceChildren(holder);
       return;
     }
-    const range = nearView.nearRange(earlier.size === 0 ? FIRST_PART_PX : 0);
     const next = new Map<string, DaySlot>();
     let top = 0;
     for (const day of outline) {
@@ -268,7 +284,12 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
     for (const [key, slot] of earlier) if (next.get(key) !== slot) dropSlot(slot);
     slots = next;
     const order = [...next.values()].map((slot) => slot.element);
-    if (list.children.length !== order.length || order.some((element, i) => list.children[i] !== element)) list.replaceChildren(...order);
+    const shown = [...list.children];
+    if (shown.length !== order.length || order.some((element, i) => shown[i] !== element)) {
+      // the days of the first screen stay in place while the others join them
+      if (shown.length < order.length && shown.every((element, i) => order[i] === element)) list.append(...order.slice(shown.length));
+      else list.replaceChildren(...order);
+    }
     ctx.scrollViews.RecentPage?.refresh();
   }
 
@@ -328,7 +349,10 @@ export function createRecentsPage(ctx: MainContext, deps: RecentsDeps) {
           '.sharedRow',
         ),
       ];
-      return () => unbinds.forEach((unbind) => unbind());
+      return () => {
+        stopped = true;
+        unbinds.forEach((unbind) => unbind());
+      };
     },
   };
 }

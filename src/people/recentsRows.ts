@@ -174,15 +174,23 @@ export interface RecentsDayOutline {
  * `earlier` is taken again while its day's list is the same array of the same length: on the
  * Main screen a day changes only by new link entries, and those lengthen its list; entries
  * changed in place keep the number of lines. Writes back display names as `recentsDaysOf` does.
+ * With `enough`, the outline stops after the first day for which it answers true: the days
+ * after it are left out.
  */
-export function recentsOutlineOf(dataList: DataList, earlier: (day: DayKey) => RecentsDayOutline | undefined = () => undefined): RecentsDayOutline[] {
+export function recentsOutlineOf(
+  dataList: DataList,
+  earlier: (day: DayKey) => RecentsDayOutline | undefined = () => undefined,
+  enough: (outline: RecentsDayOutline) => boolean = () => false,
+): RecentsDayOutline[] {
   const log = dataList.RecentsList;
   const outlines: RecentsDayOutline[] = [];
   for (const day of log.idx) {
     const ids = log.days[day] ?? [];
     const known = earlier(day);
     const outline = known && known.ids === ids && known.size === ids.length ? known : dayOutlineOf(dataList, day, ids);
-    if (outline) outlines.push(outline);
+    if (!outline) continue;
+    outlines.push(outline);
+    if (enough(outline)) break;
   }
   return outlines;
 }

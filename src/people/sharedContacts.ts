@@ -1,6 +1,7 @@
 // Fetching the contacts shared back from the user's card pages into the Recents log.
 import type { MainContext } from '../feature/context.ts';
 import { fileShares, lastShareId } from '../filing/sharedContacts.ts';
+import { afterPaint } from '../ui/afterPaint.ts';
 
 /** The Card server is asked at most this often. */
 export const SHARES_FETCH_MS = 60_000;
@@ -20,6 +21,11 @@ export function createSharesInbox(ctx: MainContext, drawn: () => void, now: () =
     if (asking || typeof key !== 'string' || key === '' || now() - askedAt < SHARES_FETCH_MS) return;
     askedAt = now();
     asking = true;
+    // finding the last share walks the whole log: it waits for the list to be painted
+    afterPaint(ctx.doc.defaultView, () => ask(key));
+  };
+
+  const ask = (key: string) => {
     const after = lastShareId(ctx.state.dataList);
     ctx.server
       .shares({ key, after: String(after) })
