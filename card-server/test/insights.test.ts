@@ -161,7 +161,8 @@ describe('the repeat-client hashes in the database', () => {
       ]);
       expect(counted[0] + counted[1]).toBe(2);
       expect(await b.cardCounts.addFirstSeen([fetch(start + REPEAT_WINDOW_MS - 1)], REPEAT_WINDOW_MS, forget)).toBe(0);
-      expect(await a.cardCounts.addFirstSeen([fetch(start + REPEAT_WINDOW_MS)], REPEAT_WINDOW_MS, forget)).toBe(1);
+      // a window after the later of the two racing fetches, whichever of them was counted
+      expect(await a.cardCounts.addFirstSeen([fetch(start + 1_000 + REPEAT_WINDOW_MS)], REPEAT_WINDOW_MS, forget)).toBe(1);
     });
   });
 
