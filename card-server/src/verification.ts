@@ -1,7 +1,7 @@
 // Verification codes: six digits, valid for 10 minutes, good for one use, dead after 5 wrong
 // tries, and requested within the budgets of codeBudgets.ts. While a code is live, a new request
 // sends the same code again, its expiry and tries unchanged: asking for a code for someone's number
-// never takes away the code they are about to type.
+// never takes away the code they are about to type; and a live code is texted only a few times.
 import { createHmac } from 'node:crypto';
 import { capWarnings, codeBudgets, HOURLY_WINDOW_MS, type CodeLimits } from './limits/codeBudgets.ts';
 import { codeText, type CodeSender } from './lib/codeSender.ts';
@@ -86,19 +86,20 @@ export function createVerification({ repos, sender, now, limits, onSendFailure, 
     async request({ phone, purpose, details, clientAddress, accountId }) {
       const at = now();
       const knownNumber = purpose === 'sign-in' && (await repos.phoneLinks.byPhone(phone)) !== undefined;
-      const budgets = codeBudgets({ phone, purpose, clientAddress, knownNumber, accountId }, limits, at);
+      const live = await liveCode(phone, purpose, at);
+      const liveExpiresAt = live?.code !== undefined ? live.row.expires_at : undefined;
+      const budgets = codeBudgets({ phone, purpose, clientAddress, knownNumber, accountId, liveExpiresAt }, limits, at);
       const spent = await codes.takeRequest(budgets.all, at, at - HOURLY_WINDOW_MS);
       if (spent) {
         warnCap(spent, at);
-        // the number had its texts: while its code is live, the asker is pointed to that one
-        const live = spent.subject === budgets.numberTotal.subject ? await liveCode(phone, purpose, at) : undefined;
-        if (live && !(await codes.takeRequest(budgets.asker, at, at - HOURLY_WINDOW_MS))) {
+        // the number had its texts, or its live code was sent often enough: the asker is pointed to that code
+        const answeredByLive = spent.subject === budgets.numberTotal.subject || spent.subject === budgets.resends?.subject;
+        if (answeredByLive && live && !(await codes.takeRequest(budgets.asker, at, at - HOURLY_WINDOW_MS))) {
           return { status: 'sent', details: storedRecord(live.row.details) ?? {} };
         }
         return { status: 'limited', retryAfterSeconds: Math.ceil((at - spent.since) / 1000) };
       }
 
-      const live = await liveCode(phone, purpose, at);
       let code: string;
       let kept: Record<string, unknown>;
       if (live?.code !== undefined) {

@@ -70,7 +70,8 @@ describe('the hourly code cap', () => {
     // each cap is told once in its hour, however often it refused
     expect(warnings('CARD_SERVER_CODES_PER_COUNTRY')).toBe(1);
     expect(warnings('CARD_SERVER_CODES_RESERVE')).toBe(1);
-    for (let i = 0; i < 3; i++) await confirm(server, ALICE, `192.0.2.${60 + i}`);
+    // (Alice's live code is texted a few times only, so her phone adds numbers to spend the rest)
+    for (const [i, phone] of UK_STRANGERS.slice(7).entries()) await conce(server, phone, alice.key, `192.0.2.${60 + i}`);
     // 20 in all: now the reserve is spent too
     expect((await confirm(server, ALICE, '192.0.2.70')).status).toBe(429);
     expect(warnings('is reached: no code is sent')).toBe(1);
@@ -96,8 +97,9 @@ describe('the budget of a number', () => {
   test('requests for a number from five other addresses leave its owner their own budget, and the live code is sent again unchanged', async () => {
     const server = await start({});
     for (let i = 0; i < 5; i++) expect(sentOk(await confirm(server, BOB, `203.0.113.${i + 1}`))).toBe(true);
+    // texted three times; the other requests are answered by it without another text
     const [first, ...again] = await codesTo(server, BOB);
-    expect(again).toEqual([first, first, first, first]);
+    expect(again).toEqual([first, first]);
 
     // four wrong tries and nine minutes later the owner asks: the same code, its tries and its expiry kept
     for (let i = 0; i < 4; i++) expect(await verify(server, BOB, wrongCode(first ?? ''))).toBe(false);
@@ -132,6 +134,46 @@ describe('the budget of a number', () => {
     await confirm(server, BOB);
     const [fresh = ''] = await codesTo(server, BOB);
     expect(await verify(server, BOB, fresh)).toBe(true);
+  });
+
+  test('a flood for known numbers (public on their cards) from many addresses cannot switch sign-in off: a returning user and a new user elsewhere still get codes', async () => {
+    // the budgets as they ship, behind a trusted proxy so that 17 clients have addresses of their own
+    const server = await start({ trustedProxies: ['127.0.0.1'] });
+    const known = strangers(60);
+    for (const [i, phone] of [...known, ALICE].entries()) {
+      if (i % 25 === 0) server.clock.now += 16 * 60_000;
+      await server.signIn(phone);
+    }
+    server.clock.now += 60 * 60_000;
+    const before = (await outbox(server)).length;
+
+    const flood: Asked[] = [];
+    for (let round = 0; round < 10; round++) {
+      for (const [i, phone] of known.entries()) flood.push(await confirm(server, phone, '127.0.0.1', `203.0.113.${((round * known.length + i) % 17) + 1}`));
+    }
+    expect(flood.every((asked) => asked.status === 200 || asked.status === 429)).toBe(true);
+    const returning = await confirm(server, ALICE, '127.0.0.1', '198.51.100.20');
+    const newUser = await confirm(server, GERMANY, '127.0.0.1', '198.51.100.21');
+    const all = await outbox(server);
+    const perNumber = new Map<string, number>();
+    for (const { number } of all.slice(0, all.length - before)) perNumber.set(number, (perNumber.get(number) ?? 0) + 1);
+    // each number has its live code a few times, not once per request
+    expect(Math.max(...perNumber.values())).toBeLessThanOrEqual(3);
+
+    expect(returning).toMatchObject({ status: 200, body: { success: true } });
+    expect(newUser).toMatchObject({ status: 200, body: { success: true } });
+  });
+
+  test('requests for known numbers from one address prefix spend at most half the reserve in an hour', async () => {
+    const server = await start({ codesPerHour: 40, codesReserve: 6, codesPerCountry: 20, codesPerAddress: 100 });
+    const known = strangers(5);
+    for (const phone of known) await server.signIn(phone);
+    server.clock.now += 60 * 60_000;
+    // the /64s of one /48, each asking once
+    const asked = [];
+    for (const [i, phone] of known.entries()) asked.push(sentOk(await confirm(server, phone, `2001:db8:7:${i + 1}00::1`)));
+    expect(asked).toEqual([true, true, true, false, false]);
+    expect(sentOk(await confirm(server, known[4] ?? '', '198.51.100.9'))).toBe(true);
   });
 
   test('past the number\'s total a request is answered by the live code without another text; once it has expired, refused', async () => {
