@@ -2,12 +2,15 @@
 // shown beside the number.
 import { html, render, type TemplateResult } from 'lit-html';
 import type { MainContext } from '../feature/context.ts';
-import { COUNTRY_LIST_FILE, type Country, parseCountryList } from '../phone/countries.ts';
+import type { Country } from '../phone/countries.ts';
 import { icon } from '../res/icons.ts';
+import { COUNTRY_ROW_HIGHLIGHT_MS, CountryList, countryRows } from '../ui/countryList.ts';
 import { onBTap, onTap } from '../ui/tap.ts';
 
 /** How long a tapped row stays lit before the page slides out. */
-export const ROW_HIGHLIGHT_MS = 30;
+export const ROW_HIGHLIGHT_MS = COUNTRY_ROW_HIGHLIGHT_MS;
+
+const COUNTRY_ROWS = { rowClass: 'countryRow', nameClass: 'countryName', dialClass: 'countryDial', arrow: icon('arrow', 'arrow') } as const;
 
 export const countryPageMarkup = (): TemplateResult => html`<div id="Country-page" class="offRight">
   <div class="countryBar">
@@ -25,41 +28,26 @@ export interface CountryPage {
 
 export function createCountryPage(ctx: MainContext, chosen: (country: Country) => void): CountryPage {
   const { el } = ctx;
-  let countries: Country[] = [];
-  let reading = false;
+  const list = new CountryList(ctx.platform.http);
   let choosing = false;
 
-  const draw = () =>
-    render(
-      html`${countries.map(
-        (country, index) => html`<div class="countryRow" data-index=${index} role="button">
-          <span class="countryName">${country.name}</span><span class="countryDial">${country.dial_code}</span>${icon('arrow', 'arrow')}
-        </div>`,
-      )}`,
-      el('Country-pageList'),
-    );
+  const draw = () => render(countryRows(list.countries, COUNTRY_ROWS), el('Country-pageList'));
 
   const slide = (inPlace: boolean) => el('Country-page').classList.toggle('offRight', !inPlace);
 
   const open = () => {
-    if (countries.length > 0) return slide(true);
-    if (reading) return;
-    reading = true;
-    ctx.platform.http
-      .readPackageFile({ path: COUNTRY_LIST_FILE })
-      .then(({ text }) => {
-        countries = parseCountryList(text);
-        draw();
-        ctx.scrollViews['Country-pageList']?.refresh();
-        slide(true);
-      })
-      // an unreadable list leaves the page out; the next tap reads it again
-      .catch(() => {})
-      .finally(() => (reading = false));
+    if (list.countries.length > 0) return slide(true);
+    // an unreadable list leaves the page out; the next tap reads it again
+    void list.read().then((read) => {
+      if (!read) return;
+      draw();
+      ctx.scrollViews['Country-pageList']?.refresh();
+      slide(true);
+    });
   };
 
   const choose = (row: HTMLElement) => {
-    const country = countries[Number(row.dataset.index)];
+    const country = list.countries[Number(row.dataset.index)];
     if (!country || choosing) return;
     choosing = true;
     row.classList.add('lit');

@@ -9,8 +9,9 @@ import type { Platform } from '../platform/platform.ts';
 import { spinner } from '../ui/spinner.ts';
 import { allDurable, LocalStore } from '../store/localStore.ts';
 import { type Account, type DeviceInfo, defaultDeviceInfo, type StoreKey } from '../store/records.ts';
-import { COUNTRY_LIST_FILE, type Country, countryByCode, parseCountryList } from '../phone/countries.ts';
+import { type Country, countryByCode } from '../phone/countries.ts';
 import { KeypadEntry, NumberEntry } from '../phone/keypad.ts';
+import { COUNTRY_ROW_HIGHLIGHT_MS, CountryList, countryRows } from '../ui/countryList.ts';
 import { bindKeypad, KEYPAD_MAX_DIGITS, keypadMarkup } from '../ui/keypad.ts';
 import { isTryLater } from '../server/cardServer.ts';
 import { TEXTS } from '../ui/texts.ts';
@@ -21,7 +22,7 @@ export const KEY_VIBRATION_MS = 10;
 export const MAX_NUMBER_DIGITS = KEYPAD_MAX_DIGITS;
 export const MAX_CODE_DIGITS = 6;
 /** How long a tapped country row stays lit before the panel slides out. */
-export const ROW_HIGHLIGHT_MS = 30;
+export const ROW_HIGHLIGHT_MS = COUNTRY_ROW_HIGHLIGHT_MS;
 
 export const TEXT = {
   title: 'Your Phone Number',
@@ -81,6 +82,7 @@ interface View {
 }
 
 
+const COUNTRY_ROWS = { rowClass: 'country', nameClass: 'name', dialClass: 'dial', arrow: html`<span class="arrow">›</span>` } as const;
 const KEYPAD = { padClass: 'keypad', keyClass: 'key', deleteClass: 'delete', deleteContent: html`<span class="deleteIcon">⌫</span>` } as const;
 const keypad = (id: string) => keypadMarkup({ ...KEYPAD, id });
 
@@ -111,11 +113,7 @@ const view = (v: View) => html`
         <span class="title">${TEXT.countryTitle}</span>
       </header>
       <div id="countryList" class="countryList">
-        ${v.countries.map(
-          (country, index) => html`<div class=${v.litRow === index ? 'country lit' : 'country'} data-index=${index} role="button">
-            <span class="name">${country.name}</span><span class="dial">${country.dial_code}</span><span class="arrow">›</span>
-          </div>`,
-        )}
+        ${countryRows(v.countries, COUNTRY_ROWS, v.litRow)}
       </div>
     </section>
 
@@ -410,19 +408,14 @@ export function startSignInScreen(platform: Platform, doc: Document, requests: S
 
   // --- country panel ----------------------------------------------------------
 
-  let listRead: Promise<void> | null = null;
-  const readList = () => {
-    if (v.countries.length > 0 || listRead) return;
-    listRead = platform.http
-      .readPackageFile({ path: COUNTRY_LIST_FILE })
-      .then(({ text }) => {
-        v.countries = parseCountryList(text);
-        draw();
-      })
-      // an unreadable list stays empty; the next opening reads it again
-      .catch(() => {})
-      .finally(() => (listRead = null));
-  };
+  const countries = new CountryList(platform.http);
+  // an unreadable list stays empty; the next opening reads it again
+  const readList = () =>
+    void countries.read().then((read) => {
+      if (!read) return;
+      v.countries = countries.countries;
+      draw();
+    });
 
   let choosing = false;
   const openCountries = () => {
