@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type MainHarness, SIGNED_IN, startMainHarness } from '../app/mainHarness.testing.ts';
 import { emptyDataList, type PersonEntry } from '../store/records.ts';
 import { Searchit } from './search.ts';
+import { FIRST_ROWS } from './searchFeature.ts';
 
 // counted, so that a test sees how often a change of the text searches
 vi.mock('./search.ts', async (original) => {
@@ -185,5 +186,21 @@ describe('the Search page', () => {
     await h.settle();
     expect([shown('SearchPage'), shown('SearchPageS'), h.backEntries()]).toEqual([false, false, []]);
     expect(document.activeElement).not.toBe(box());
+  });
+
+  test('many rows: the first are drawn at once and the rest after, all in order; a later key stops the drawing of an earlier one', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => `Ann ${i}`);
+    many.forEach((name, i) => (h.ctx.state.dataList.AllList[`P1202555${1000 + i}`] = { Phone: `P1202555${1000 + i}`, displayName: name }));
+    await openSearch();
+    type('ann');
+    expect(rows()).toEqual(many.slice(0, FIRST_ROWS));
+    await h.settle();
+    expect(rows()).toEqual(many);
+
+    h.tap('searchCancel');
+    type('ann');
+    type(' 7');
+    await h.settle();
+    expect(rows()).toEqual(['Ann 7', ...many.slice(70)]);
   });
 });

@@ -57,7 +57,8 @@ function createSearchPage(ctx: MainContext) {
   // the rows drawn now, and the drawing they belong to: a later one stops the frames of an earlier one
   let drawnRows = 0;
   let drawing = 0;
-  const win = ctx.doc.defaultView;
+  // where the page has no frames to wait for, every row is drawn at once
+  const win = typeof ctx.doc.defaultView?.requestAnimationFrame === 'function' ? ctx.doc.defaultView : undefined;
   let preparing: { preparation: SearchPreparation; timer: ReturnType<typeof setTimeout> } | undefined;
 
   const show = (content: TemplateResult | TemplateResult[]) => {
