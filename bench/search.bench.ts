@@ -1,6 +1,6 @@
 // Searchit at each key over People indexes of 10,000 and 50,000 entries, against one `includes`
 // pass over each person's joined texts (the least any search of every text must do), measured
-// in the same run; and the preparation on its own, which runs at each focus and each clear, as
+// in the same run; and the preparation on its own, whole (the page runs it in slices), as
 // a figure of its own and with the first key against the floor, and again at a later focus, where
 // the earlier list is taken over. Drawing the rows is timed in Chromium by searchDraw.
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
@@ -103,7 +103,7 @@ async function runAt(size: number): Promise<void> {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(`\n${list.length.toLocaleString('en-US')} People index entries, ${TYPED.length} keys typed; medians of ${ROUNDS} rounds`);
   console.log(`  first run (fresh module): preparation ${ms(firstPrepare)}, Searchit "${TYPED[0]}" ${ms(firstKey)}, includes pass ${ms(firstBaseline)}`);
-  console.log(`  Search preparation alone (each focus and each clear)  ${ms(median(prepares))}  (first ${ms(firstPrepare)}; goal: within a 50 ms frame)`);
+  console.log(`  Search preparation alone (whole, with no earlier list)  ${ms(median(prepares))}  (first ${ms(firstPrepare)}; the page runs it in slices of a few ms: see searchDraw)`);
   console.log(
     `  preparation again (each later focus and each clear): nothing changed ${ms(median(again))} (first ${ms(firstAgain)}), one entry replaced ${ms(median(afterLookup))}; x${(median(again) / median(prepares)).toFixed(3)} of a whole preparation`,
   );
