@@ -1,13 +1,13 @@
 import { render } from 'lit-html';
-import { startPlatform } from '../platform/start.ts';
-import { mainFeatures } from './features.ts';
+import { openWebStore } from '../platform/storage/web.ts';
 import { mainScreenLayers } from './layers.ts';
-import { startMainScreen } from './mainScreen.ts';
 import { registerOfflineShell } from '../offline/registration.ts';
 
+// The store's read is started first, and the shell's own layers (top bar, tabs, buttons) paint
+// while it runs and the rest of the screen's code loads. The screen's set-up renders the same
+// layers again, so lit keeps these elements in place.
+const store = openWebStore(window);
 registerOfflineShell(window);
-// the shell's own layers (top bar, tabs, buttons) paint while the store is read; the screen's
-// set-up renders the same layers again, so lit keeps these elements in place
 render(mainScreenLayers([]), document.body);
-const platform = await startPlatform(window);
-startMainScreen(platform, document, mainFeatures);
+const { startMain } = await import('./mainStart.ts');
+await startMain(window, store);

@@ -1,5 +1,6 @@
 import type { Platform } from './platform.ts';
 import type { SimPhone } from './sim/phone.ts';
+import type { StoreEngine } from './storage/types.ts';
 import { openWebStore } from './storage/web.ts';
 import { createWebPlatform } from './web.ts';
 
@@ -19,9 +20,10 @@ function hostingPhone(win: Window): SimPhone | null {
 /**
  * Chooses the implementation once per page: the simulated phone when one hosts us, the browser
  * otherwise. The simulator is a development tool, so a production build carries no simulated phone.
+ * A page may begin the store's read itself, before the rest of its code has loaded.
  */
-export async function startPlatform(win: Window): Promise<Platform> {
-  const store = await openWebStore(win);
+export async function startPlatform(win: Window, opening: Promise<StoreEngine> = openWebStore(win)): Promise<Platform> {
+  const store = await opening;
   const phone = import.meta.env.DEV ? hostingPhone(win) : null;
   if (!phone) return createWebPlatform(win, store);
   const { createSimPlatform } = await import('./sim.ts');
