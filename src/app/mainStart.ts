@@ -5,6 +5,10 @@ import { startMainScreen } from './mainScreen.ts';
 
 /** The Main screen's start over the store that the page began to read. */
 export async function startMain(win: Window, store: Promise<StoreEngine>): Promise<void> {
-  const platform = await startPlatform(win, store);
-  startMainScreen(platform, win.document, mainFeatures);
+  try {
+    const platform = await startPlatform(win, store);
+    startMainScreen(platform, win.document, mainFeatures);
+  } finally {
+    win.document.body.style.pointerEvents = '';
+  }
 }
