@@ -13,7 +13,7 @@ export const ROW_HIGHLIGHT_MS = COUNTRY_ROW_HIGHLIGHT_MS;
 const COUNTRY_ROWS = { rowClass: 'countryRow', nameClass: 'countryName', dialClass: 'countryDial', arrow: icon('arrow', 'arrow') } as const;
 
 export const countryPageMarkup = (): TemplateResult => html`<div id="Country-page" class="offRight">
-  <div class="countryBar">
+  <div class="countryBar pageBar">
     <span id="Country-pageBack" class="taps" role="button" aria-label="Back">${icon('back')}</span>
     <span class="countryTitle">Your Country</span>
   </div>

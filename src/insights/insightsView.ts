@@ -24,7 +24,7 @@ export interface InsightsModel {
 }
 
 export const insightsPageMarkup = (): TemplateResult => html`<div id="InsightsPage" class="offRight">
-  <div class="insightsBar">
+  <div class="insightsBar pageBar">
     <span id="InsightsBack" class="taps" role="button" aria-label="Back">${icon('back')}</span>
     <span class="insightsTitle">${INSIGHTS_TEXT.title}</span>
   </div>
