@@ -2,6 +2,7 @@
 // (`window.simulator`). Every call is typed from SimPhone and SimulatorApi; arguments and answers
 // cross into the page as JSON, so they must be plain data.
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
 import type { OutboxItem, OutboxKind, PermissionDialog, SimPhone, SimState } from '../../src/platform/sim/phone.ts';
 import type { SimulatorApi } from '../../simulator/api.ts';
 import type { CameraPage } from './pages/camera.page.ts';
@@ -115,6 +116,14 @@ export async function openSimulator(page: Page): Promise<void> {
   await page.goto(simulatorUrl());
   await page.waitForFunction(() => 'simulator' in window);
   await simulator(page).call('loaded');
+}
+
+/** The simulator with the clock held at `now` and a phone holding the small address book and a call log up to `now`. */
+export async function openSmallPhone(page: Page, now: Date): Promise<void> {
+  await page.clock.setFixedTime(now);
+  await openSimulator(page);
+  await phone(page).call('setContacts', smallAddressBook());
+  await phone(page).call('setCallLog', smallCallLog(now.getTime()));
 }
 
 /** The phone's screen: the frame that runs the app's pages, for locators. */

@@ -3,8 +3,7 @@
 // sends the user's own card, the Card page saves the person to the address book, and the next
 // import shows them in it. The Card server's development mode holds the demo cards used here.
 import { expect, test, type CDPSession, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { cardServerBase, freshSignedIn, openSimulator, phone, simulator } from './bridge.ts';
+import { cardServerBase, freshSignedIn, openSmallPhone, phone, simulator } from './bridge.ts';
 
 const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -40,10 +39,7 @@ const turn = (app: FrameLocator) => app.locator('#EBCHolder .card').evaluate((ca
 
 /** The small address book and call log, then a fresh install signed in as `digits` (US) on the Main screen. */
 async function signedInPhone(page: Page, digits: string): Promise<FrameLocator> {
-  await page.clock.setFixedTime(NOW);
-  await openSimulator(page);
-  await phone(page).call('setContacts', smallAddressBook());
-  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  await openSmallPhone(page, NOW);
   return test.step('sign in', () => freshSignedIn(page, { digits, number: `+1${digits}` }));
 }
 

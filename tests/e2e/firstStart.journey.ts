@@ -2,8 +2,7 @@
 // Terms, Permission with the first import, Sign-in against the real Card server, then the
 // Main screen with the call history by day and the address book in letter groups.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
-import { appFrame, openSimulator, phone, signInOnScreen, simulator } from './bridge.ts';
+import { appFrame, openSmallPhone, phone, signInOnScreen, simulator } from './bridge.ts';
 
 // The phone's clock stands still at a known noon, so that the call log's days are known dates;
 // the browser keeps the zone of this machine, in which the fixture's days are computed.
@@ -11,10 +10,7 @@ const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 async function startFreshPhone(page: Page): Promise<void> {
-  await page.clock.setFixedTime(NOW);
-  await openSimulator(page);
-  await phone(page).call('setContacts', smallAddressBook());
-  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  await openSmallPhone(page, NOW);
   await simulator(page).freshInstall();
 }
 

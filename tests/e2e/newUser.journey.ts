@@ -2,9 +2,8 @@
 // learned from cards show in the lists, saves to the address book are whole, and nothing that a
 // refused save left unsaved shows as the card's.
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { smallAddressBook, smallCallLog } from '../../src/platform/sim/fixtures.ts';
 import { parseQuotedCard } from '../../src/wire/quotedCard.ts';
-import { appFrame, cardServerBase, freshSignedIn, openSimulator, phone, signInOnScreen, simulator, simulatorUrl } from './bridge.ts';
+import { appFrame, cardServerBase, freshSignedIn, openSmallPhone, phone, signInOnScreen, simulator, simulatorUrl } from './bridge.ts';
 
 const NOW = new Date('2025-03-12T12:00:00');
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
@@ -13,10 +12,7 @@ const GRACE = 'P12024561111';
 
 /** The small address book and call log, then a fresh install signed in as `digits` (US) on the Main screen. */
 async function signedInPhone(page: Page, digits: string): Promise<FrameLocator> {
-  await page.clock.setFixedTime(NOW);
-  await openSimulator(page);
-  await phone(page).call('setContacts', smallAddressBook());
-  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  await openSmallPhone(page, NOW);
   return test.step('sign in', () => freshSignedIn(page, { digits, number: `+1${digits}` }));
 }
 
@@ -137,10 +133,7 @@ test('a save that the Card server never receives leaves the card as stored every
 test('a Card link opened before the sign-in is filed once the Main screen starts', async ({ page, context }) => {
   const app = appFrame(page);
   const onScreen = () => expect.poll(() => simulator(page).screen());
-  await page.clock.setFixedTime(NOW);
-  await openSimulator(page);
-  await phone(page).call('setContacts', smallAddressBook());
-  await phone(page).call('setCallLog', smallCallLog(NOW.getTime()));
+  await openSmallPhone(page, NOW);
   await simulator(page).freshInstall();
   await onScreen().toBe('terms.html');
 
