@@ -162,13 +162,18 @@ function list(text: string): string[] {
     .filter((item) => item !== '');
 }
 
-function checkBase(text: string): string {
-  let url: URL;
+/** The text read as an absolute address, or undefined when it is none. */
+function urlOf(text: string): URL | undefined {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
-    throw new SettingsError(`CARD_SERVER_BASE must be an absolute http(s) address, not "${text}"`);
+    return undefined;
   }
+}
+
+function checkBase(text: string): string {
+  const url = urlOf(text);
+  if (!url) throw new SettingsError(`CARD_SERVER_BASE must be an absolute http(s) address, not "${text}"`);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`CARD_SERVER_BASE must start with http:// or https://, not "${text}"`);
   }
@@ -181,12 +186,7 @@ function checkBase(text: string): string {
 /** The address is never repeated whole in a message: it may hold the database's password. */
 function checkDatabaseUrl(text: string): string {
   if (text === '') return '';
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
+  const url = urlOf(text);
   if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
     throw new SettingsError('CARD_SERVER_DATABASE_URL must be a postgres:// or postgresql:// address such as postgres://user:password@host:5432/tavello');
   }
@@ -197,13 +197,8 @@ function checkDatabaseUrl(text: string): string {
 }
 
 function checkOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new SettingsError(`CARD_SERVER_ORIGINS holds "${text}", which is not an origin such as http://localhost:5173`);
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
+  const url = urlOf(text);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== text.replace(/\/$/, '')) {
     throw new SettingsError(`CARD_SERVER_ORIGINS holds "${text}", which is not an origin such as http://localhost:5173`);
   }
   return url.origin;
@@ -211,12 +206,7 @@ function checkOrigin(text: string): string {
 
 function checkAppAddress(text: string): string {
   if (text === '') return '';
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
+  const url = urlOf(text);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search !== '' || url.hash !== '') {
     throw new SettingsError(`CARD_SERVER_APP_ADDRESS must be the app's page such as https://app.example/index.html, not "${text}"`);
   }
@@ -266,12 +256,7 @@ function checkSender(text: string, dev: boolean): string {
     if (!dev) throw new SettingsError('CARD_SERVER_CODE_SENDER "outbox" is only allowed with CARD_SERVER_DEV on');
     return text;
   }
-  let url: URL | undefined;
-  try {
-    url = new URL(text);
-  } catch {
-    url = undefined;
-  }
+  const url = urlOf(text);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
     throw new SettingsError(`CARD_SERVER_CODE_SENDER must be "outbox", "none" or an http(s) gateway address, not "${text}"`);
   }
