@@ -21,6 +21,7 @@ import { mainScreenLayers } from './layers.ts';
 import { MainPages } from './mainPages.ts';
 import { createPicker } from './picker.ts';
 import { TEXTS } from '../ui/texts.ts';
+import { afterPaint } from '../ui/afterPaint.ts';
 
 export const STATUS_BAR_MAIN = '#6EBD52';
 
@@ -126,7 +127,6 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
   render(mainScreenLayers([...layers].sort((a, b) => a.level - b.level).map((layer) => layer.markup)), root);
 
   el('dialpad').classList.remove('shrunk');
-  for (const { feature } of features) feature.size?.();
   for (const { name, feature } of features) {
     for (const [id, kind] of Object.entries(feature.scrollViews ?? {})) {
       if (scrollViews[id]) throw new Error(`the scroll view ${id} of ${name} is created twice`);
@@ -134,6 +134,7 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
     }
   }
 
+  unbinds.push(sizeAfterFirstPaint(doc, features));
   unbinds.push(bindShellControls(ctx, pages));
   for (const { feature } of features) {
     const unbind = feature.bind?.();
@@ -148,6 +149,27 @@ export function startMainScreen(platform: Platform, doc: Document, factories: re
     for (const unbind of unbinds.splice(0).reverse()) unbind();
   };
   return { ctx, pages, backStack, actions, stop };
+}
+
+/**
+ * The features size their layers to the screen once the first screen is painted: measuring
+ * forces a layout of every layer, which would hold back the first rows. Every layer the sizes
+ * serve opens at a touch, so a touch before then has them sized first.
+ */
+function sizeAfterFirstPaint(doc: Document, features: Made): () => void {
+  let sized = false;
+  const size = () => {
+    if (sized) return;
+    sized = true;
+    doc.removeEventListener('pointerdown', size, true);
+    for (const { feature } of features) feature.size?.();
+  };
+  doc.addEventListener('pointerdown', size, true);
+  afterPaint(doc.defaultView, size);
+  return () => {
+    sized = true;
+    doc.removeEventListener('pointerdown', size, true);
+  };
 }
 
 /** Until the set-up has finished, an action has no provider to run. */

@@ -27,7 +27,7 @@ export interface MainFeature {
   readonly actions?: Partial<MainActions>;
   /** What it adds to the Menu page: items on the card rows, sections of rows. */
   readonly menu?: MenuContribution;
-  /** Sizes its layers to the screen, once they are drawn. */
+  /** Sizes its layers to the screen: once the first screen is painted, or at a touch before then. */
   size?(): void;
   /** Binds its controls; returns the unbind, which the screen's `stop()` calls. */
   bind?(): () => void;

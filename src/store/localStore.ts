@@ -1,5 +1,5 @@
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
-import { composePeopleRecord, type DataListChange, StoredPeopleRecord } from './peopleRecord.ts';
+import { composePeopleRecord, type DataListChange, keepPlainMaps, StoredPeopleRecord } from './peopleRecord.ts';
 import { type Account, type DataList, type StoreKey } from './records.ts';
 import { dataListFrom, dataListOfParts, isRecord, storedAccountFrom } from './shapes.ts';
 
@@ -101,7 +101,11 @@ export class LocalStore {
    */
   readDataList(): DataList {
     const stored = this.people.read();
-    if (!stored?.whole) return dataListOfParts(stored?.record);
+    if (!stored?.whole) {
+      const dataList = dataListOfParts(stored?.record);
+      keepPlainMaps(dataList);
+      return dataList;
+    }
     const dataList = dataListFrom(stored.record);
     void this.people.migrate(dataList);
     return dataList;

@@ -1,9 +1,11 @@
+import { types } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import { GetContacts } from '../filing/contactsImport.ts';
 import { fileLinkEntry, GetRecent } from '../filing/recentsImport.ts';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memory.ts';
 import { largeAddressBook, largeCallLog } from '../platform/sim/fixtures.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
+import { whenWhole } from './lazyMap.ts';
 import { LocalStore } from './localStore.ts';
 import { MainState } from './mainState.ts';
 import { emptyDataList, type DataList } from './records.ts';
@@ -62,6 +64,28 @@ describe('the people record in parts', () => {
     expect(Object.keys(again.dataList.RecentsList.list)).toEqual(Object.keys(record.RecentsList.list));
     // read as one text, it is the text the earlier version stored
     expect(new LocalStore(engine).get('dataList')).toBe(text);
+  });
+
+  test('a start reads the call log entry by entry as far as a screen shows it; an entry changed before it is read whole is written', () => {
+    const engine = counting({ dataList: JSON.stringify(importedRecord(20_000)) });
+    started(engine);
+    const state = started(engine);
+    const log = state.dataList.RecentsList;
+    let readWhole = false;
+    whenWhole(log.list, () => (readWhole = true));
+    const shown = log.idx.slice(0, 2).flatMap((day) => log.days[day]!);
+    const first = log.list[shown[0]!]!;
+    for (const id of shown) expect(log.list[id]?.date).toBe(id);
+    expect(readWhole).toBe(false);
+
+    first.type = 5;
+    engine.touched.length = 0;
+    void state.writeDataList({ recents: [first.date] });
+    expect(readWhole).toBe(true);
+    expect(types.isProxy(state.dataList.RecentsList.list)).toBe(false);
+    expect(engine.touched.filter((key) => key.startsWith('dataList:list:'))).toHaveLength(1);
+    expect(started(engine).dataList.RecentsList.list[first.date]?.type).toBe(5);
+    expect(started(engine).dataList).toEqual(state.dataList);
   });
 
   test('a looked-up card writes the one part that holds it; the same answer again writes nothing', () => {

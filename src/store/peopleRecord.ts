@@ -9,6 +9,7 @@
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
 import type { DataList, DayKey, EntryId, PhoneKey } from './records.ts';
 import { isRecord } from '../wire/records.ts';
+import { lazyMap, whenWhole } from './lazyMap.ts';
 
 /** The engine key of the people record as one JSON text, as earlier versions of the app kept it. */
 export const WHOLE_KEY = 'dataList';
@@ -109,16 +110,14 @@ export function composePeopleRecord(engine: Pick<StoreEngine, 'read'>): unknown 
 interface Parts {
   record: JsonMap;
   /** Where each member lies, once asked for; undefined when the parts do not tell it (damaged, or an earlier form). */
-  layouts: (() => Record<MapName, MapLayout>) | undefined;
+  layouts: () => Record<MapName, MapLayout> | undefined;
 }
 
 /**
- * One map read from its chunks: their texts joined into one and parsed once, which costs what one
+ * One map read from its chunks' texts: joined into one and parsed once, which costs what one
  * parse of the map would. A chunk that cannot be read costs its own members only.
  */
-function readMap(engine: Pick<StoreEngine, 'read'>, name: MapName, chunks: number): { map: JsonMap; whole: boolean } {
-  const texts: string[] = [];
-  for (let index = 0; index < chunks; index++) texts.push(engine.read(chunkKey(name, index)) ?? '{}');
+function readMap(texts: readonly string[]): { map: JsonMap; whole: boolean } {
   const inner = texts.map((text) => text.slice(1, -1)).filter((text) => text !== '');
   const joined = parsed(`{${inner.join(',')}}`);
   if (isMap(joined) && texts.every((text) => text.startsWith('{') && text.endsWith('}'))) return { map: joined, whole: true };
@@ -135,12 +134,17 @@ function readParts(engine: Pick<StoreEngine, 'read'>): Parts | undefined {
   const meta = readMeta(engine);
   if (!meta) return undefined;
   const rest = parsed(engine.read(REST_KEY));
+  // The large maps are views over their chunks' texts as they are now, parsed as far as they
+  // are used (see lazyMap.ts); each is read whole once it is needed whole.
   const maps = {} as Record<MapName, JsonMap>;
-  let known = true;
+  const wholeReads = {} as Record<MapName, () => { map: JsonMap; whole: boolean }>;
   for (const name of MAPS) {
-    const { map, whole } = readMap(engine, name, meta.chunks[name]);
-    maps[name] = map;
-    known &&= whole && meta[name] !== undefined;
+    const texts: string[] = [];
+    for (let index = 0; index < meta.chunks[name]; index++) texts.push(engine.read(chunkKey(name, index)) ?? '{}');
+    let read: { map: JsonMap; whole: boolean } | undefined;
+    const readWhole = () => (read ??= readMap(texts));
+    wholeReads[name] = readWhole;
+    maps[name] = lazyMap(texts, () => readWhole().map);
   }
   const idx = parsed(engine.read(IDX_KEY));
   // the members in the order the record has always had, so that its text reads as it did
@@ -154,8 +158,10 @@ function readParts(engine: Pick<StoreEngine, 'read'>): Parts | undefined {
   const layouts = (): Record<MapName, MapLayout> | undefined => {
     const result = {} as Record<MapName, MapLayout>;
     for (const name of MAPS) {
-      const counts = meta[name]!;
+      const counts = meta[name];
+      // read through the view, which is then the whole map for every holder
       const keys = Object.keys(maps[name]);
+      if (!counts || !wholeReads[name]().whole) return undefined;
       if (counts.reduce((sum, count) => sum + count, 0) !== keys.length) return undefined;
       const layout: MapLayout = { chunks: [], chunkOf: new Map() };
       let at = 0;
@@ -169,7 +175,25 @@ function readParts(engine: Pick<StoreEngine, 'read'>): Parts | undefined {
     }
     return result;
   };
-  return { record, layouts: known ? (layouts as () => Record<MapName, MapLayout>) : undefined };
+  return { record, layouts };
+}
+
+/**
+ * Keeps the record's large maps plain objects: each view of a map read from its chunks is put
+ * back by the whole map once that is read.
+ */
+export function keepPlainMaps(record: DataList): void {
+  const log = record.RecentsList;
+  const { AllList, list, days } = { AllList: record.AllList, list: log.list, days: log.days };
+  whenWhole(AllList, (whole) => {
+    if (record.AllList === AllList) record.AllList = whole as DataList['AllList'];
+  });
+  whenWhole(list, (whole) => {
+    if (log.list === list) log.list = whole as DataList['RecentsList']['list'];
+  });
+  whenWhole(days, (whole) => {
+    if (log.days === days) log.days = whole as DataList['RecentsList']['days'];
+  });
 }
 
 /**
