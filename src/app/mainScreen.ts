@@ -278,5 +278,7 @@ export function deviceReady(ctx: MainContext): (() => void)[] {
   refreshNfc();
   state.loadDataList();
   ctx.actions.RunRecent();
+  // the first rows are drawn from what of the record they need; the rest is parsed once they show
+  afterPaint(ctx.doc.defaultView, () => state.readDataListWhole());
   return unbinds;
 }

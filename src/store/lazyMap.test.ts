@@ -1,6 +1,6 @@
 import { types } from 'node:util';
 import { describe, expect, test } from 'vitest';
-import { lazyMap, whenWhole } from './lazyMap.ts';
+import { lazyMap, readWhole, whenWhole } from './lazyMap.ts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -73,15 +73,19 @@ describe('a map read as far as it is used', () => {
     expect(reads.whole).toBe(1);
   });
 
-  test('a view already read whole, or a plain map, is handed over at once', () => {
+  test('read whole on demand, a view is handed over plain; a plain map is its own whole', () => {
     const plain = { a: 1 };
     let got: JsonMap | undefined;
     whenWhole(plain, (whole) => (got = whole));
     expect(got).toBe(plain);
-    const { view } = viewOf(CHUNKS);
-    Object.keys(view);
-    whenWhole(view, (whole) => (got = whole));
-    expect(types.isProxy(got)).toBe(false);
+    expect(readWhole(plain)).toBe(plain);
+    const { view, reads } = viewOf(CHUNKS);
+    const whole = readWhole(view);
+    expect(types.isProxy(whole)).toBe(false);
+    expect(readWhole(view)).toBe(whole);
+    whenWhole(view, (handed) => (got = handed));
+    expect(got).toBe(whole);
     expect(got?.D1).toEqual({ tel: 'P1', share: { D3: 1 } });
+    expect(reads.whole).toBe(1);
   });
 });

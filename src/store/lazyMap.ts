@@ -40,6 +40,13 @@ function* outward(from: number, count: number): Generator<number> {
 const waiting = new WeakMap<object, ((whole: JsonMap) => void)[]>();
 /** Per view read whole: the whole map. */
 const wholes = new WeakMap<object, JsonMap>();
+/** Per view not yet read whole: its whole reading. */
+const readers = new WeakMap<object, () => JsonMap>();
+
+/** The whole map of `view`, read now if it is not yet (a plain map is its own whole). */
+export function readWhole(view: JsonMap): JsonMap {
+  return readers.get(view)?.() ?? wholes.get(view) ?? view;
+}
 
 /** Calls `use` with the whole map once `view` is read whole (at once when it is, or when it is no view). */
 export function whenWhole(view: JsonMap, use: (whole: JsonMap) => void): void {
@@ -71,6 +78,7 @@ export function lazyMap(texts: readonly string[], readWhole: () => JsonMap): Jso
     pending = undefined;
     chunks.clear();
     wholes.set(view, read);
+    readers.delete(view);
     const listeners = waiting.get(view) ?? [];
     waiting.delete(view);
     for (const use of listeners) use(read);
@@ -134,5 +142,6 @@ export function lazyMap(texts: readonly string[], readWhole: () => JsonMap): Jso
     },
   );
   waiting.set(view, []);
+  readers.set(view, toWhole);
   return view;
 }

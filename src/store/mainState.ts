@@ -1,4 +1,5 @@
 import type { DataListChange, Durable, LocalStore } from './localStore.ts';
+import { readMapsWhole } from './peopleRecord.ts';
 import { type Account, type DataList, emptyDataList, type SelectedCard } from './records.ts';
 
 /**
@@ -25,8 +26,14 @@ export class MainState {
     this.account = this.store.readAccount();
   }
 
+  /** Reads the people record; its large maps are parsed as far as they are used, until `readDataListWhole`. */
   loadDataList(): void {
     if (this.store.hasDataList()) this.dataList = this.store.readDataList();
+  }
+
+  /** Parses whatever of the people record is not yet, so that no later handler pays for it. */
+  readDataListWhole(): void {
+    readMapsWhole(this.dataList);
   }
 
   /**

@@ -9,7 +9,7 @@
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
 import type { DataList, DayKey, EntryId, PhoneKey } from './records.ts';
 import { isRecord } from '../wire/records.ts';
-import { lazyMap, whenWhole } from './lazyMap.ts';
+import { lazyMap, readWhole, whenWhole } from './lazyMap.ts';
 
 /** The engine key of the people record as one JSON text, as earlier versions of the app kept it. */
 export const WHOLE_KEY = 'dataList';
@@ -176,6 +176,11 @@ function readParts(engine: Pick<StoreEngine, 'read'>): Parts | undefined {
     return result;
   };
   return { record, layouts };
+}
+
+/** Reads whole each large map of the record that is read only as far as it was used. */
+export function readMapsWhole(record: DataList): void {
+  for (const map of [record.AllList, record.RecentsList.list, record.RecentsList.days]) readWhole(map);
 }
 
 /**
