@@ -1,6 +1,7 @@
 // The import, RunRecent and RunContact over the large simulated phone, in Chromium: each
 // round a fresh page, so that the first builds are timed as a user meets them, against one
-// JSON.parse of the stored dataList measured in the same page.
+// JSON.parse of the stored dataList measured in the same page. The record is in memory here:
+// what a start costs, from the navigation to the first rows painted, is coldStart's figure.
 import { withBenchBrowser } from './browser.ts';
 import type { ListsFigures } from './lists.page.ts';
 
@@ -42,7 +43,7 @@ function report(rounds: ListsFigures[]): void {
   console.log(`import again, numbers cached                      ${ms(of((f) => f.importMs))}  ${times(of((f) => f.importMs), limit)} parse + stringify (${ms(limit).trim()})`);
   const firstRecent = of((f) => f.firstRunRecentMs);
   const firstContact = of((f) => f.firstRunContactMs);
-  console.log(`first RunRecent at start-up                       ${ms(firstRecent)}  ${times(firstRecent, parse)} parse (goal <= 3 x)`);
+  console.log(`first RunRecent, record in memory (a start: coldStart) ${ms(firstRecent)}  ${times(firstRecent, parse)} parse (goal <= 3 x)`);
   console.log(`first RunContact, Contacts tab opened             ${ms(firstContact)}  ${times(firstContact, parse)} parse (goal <= 3 x)`);
   const returns = rounds.flatMap((f) => f.returnMs);
   console.log(`return to Recents, record unchanged (median, max) ${ms(median(returns))}  max ${ms(Math.max(...returns)).trim()} (goal < 10 ms)`);
