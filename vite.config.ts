@@ -5,6 +5,8 @@ import { offlineShell, WORKER_FILE } from './scripts/offlineShellPlugin.ts';
 import { precompress } from './scripts/precompressPlugin.ts';
 
 const page = (name: string) => resolve(import.meta.dirname, name);
+/** The unit tests run with the phone-number library loaded, as a page's code does once it has arrived. */
+const NUMBERS_LOADED = page('src/phone/numberLibraryLoaded.testing.ts');
 
 // the Card server's tests run a second time on PostgreSQL where its programs are installed; CI
 // installs them, so there their absence fails the run instead of skipping it
@@ -44,6 +46,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'card-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.screen.test.ts'],
+          setupFiles: [NUMBERS_LOADED],
         },
       },
       {
@@ -64,6 +67,7 @@ export default defineConfig({
           name: 'postgres',
           environment: 'node',
           include: withPostgres ? ['card-server/**/*.test.ts'] : ['card-server/test/withoutPostgres.ts'],
+          setupFiles: [NUMBERS_LOADED],
           globalSetup: withPostgres ? ['card-server/test/postgresSetup.ts'] : [],
           env: { CARD_SERVER_TEST_ENGINE: 'postgres' },
           hookTimeout: 30_000,

@@ -14,6 +14,10 @@ import { GetContacts } from '../src/filing/contactsImport.ts';
 import { GetRecent } from '../src/filing/recentsImport.ts';
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
 import { emptyDataList } from '../src/store/records.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 const ROUNDS = 5;
 const PHONES = process.env.COLD_START_CALLS ? [Number(process.env.COLD_START_CALLS)] : [20_000, 100_000];

@@ -3,6 +3,10 @@
 // number, measured in the same run.
 import { isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 type FixJustPhoneFn = (text: string, region?: string | null) => string | undefined;
 

@@ -12,6 +12,10 @@ import { largeAddressBook, largeCallLog } from '../src/platform/sim/fixtures.ts'
 import { SimPhone } from '../src/platform/sim/phone.ts';
 import { createMemoryStore } from '../src/platform/storage/memory.ts';
 import { emptyDataList } from '../src/store/records.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 export interface ListsFigures {
   contacts: number;

@@ -4,6 +4,10 @@
 // text. Warm asks follow, for the record.
 import { isOwnNumber } from '../src/account/ownNumbers.ts';
 import type { Account, PendingNumber } from '../src/store/records.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 const CARDS = 200;
 const LINKED = 200;

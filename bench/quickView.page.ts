@@ -15,6 +15,10 @@ import { openWebStore } from '../src/platform/storage/web.ts';
 import type { StoreEngine } from '../src/platform/storage/types.ts';
 import { emptyDataList } from '../src/store/records.ts';
 import { quotedCardText } from '../src/wire/quotedCard.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;

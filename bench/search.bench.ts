@@ -8,6 +8,10 @@ import type { SearchList } from '../src/people/search.ts';
 import { emptyDataList, type PersonEntry, type PhoneKey } from '../src/store/records.ts';
 import { GetContacts } from '../src/filing/contactsImport.ts';
 import { GetRecent } from '../src/filing/recentsImport.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 const SIZES = [10_000, 50_000];
 const ROUNDS = 9;

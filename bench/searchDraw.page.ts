@@ -14,6 +14,10 @@ import { SimPhone } from '../src/platform/sim/phone.ts';
 import { createMemoryStore } from '../src/platform/storage/memory.ts';
 import { emptyDataList } from '../src/store/records.ts';
 import { res } from '../src/res/index.ts';
+import { loadNumberLibrary } from '../src/phone/numberLibrary.ts';
+
+// the app's code reads numbers once the page has loaded the phone-number library
+await loadNumberLibrary();
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { type MainHarness, type MainHarnessOptions, SIGNED_IN, startMainHarness, useScreenTimers } from '../app/mainHarness.testing.ts';
-import { COUNTRIES, countryListText } from '../phone/countries.ts';
+import { allCountries, countryListText } from '../phone/countries.ts';
+import { loadNumberLibrary } from '../phone/numberLibrary.ts';
 import type { Account, Card, PendingNumber } from '../store/records.ts';
 import { tap, touchStart } from '../ui/gestures.testing.ts';
 import { quotedCardText } from '../wire/quotedCard.ts';
@@ -25,11 +26,13 @@ let lookups: { url: string; answer(card: Card | null): void }[];
 
 async function start(options: MainHarnessOptions & { account?: Account; pending?: PendingNumber[] } = {}) {
   lookups = [];
+  // the packaged country list is written from the table, which reads the library's calling codes
+  await loadNumberLibrary();
   const store: Record<string, string> = { ...SIGNED_IN, account: JSON.stringify(options.account ?? me) };
   if (options.pending) store.Verify = JSON.stringify(options.pending);
   h = await startMainHarness({
     store,
-    packageFiles: { 'List.txt': countryListText(COUNTRIES) },
+    packageFiles: { 'List.txt': countryListText(allCountries()) },
     server: {
       'lookup.aspx': ({ fields }) =>
         new Promise((resolve) =>

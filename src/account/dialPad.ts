@@ -4,11 +4,12 @@ import type { MainContext } from '../feature/context.ts';
 import type { Account } from '../store/records.ts';
 import type { Country } from '../phone/countries.ts';
 import { NumberEntry } from '../phone/keypad.ts';
+import { warmNumberLibrary } from '../phone/numberLibrary.ts';
 import { bindKeypad, KEYPAD_MAX_DIGITS, type KeypadBinding, type KeypadPress } from '../ui/keypad.ts';
 import { onTap } from '../ui/tap.ts';
 import { addOwnNumber } from './dialPadAdd.ts';
 import { bindCallButtons } from './dialPadCalls.ts';
-import { checkShownNumber } from './dialPadLookup.ts';
+import { createNumberCheck, type NumberCheck } from './dialPadLookup.ts';
 import type { DialSheet, KeyPadMode } from './dialPadSheet.ts';
 import { DIAL_KEYPAD, drawDialPad } from './dialPadView.ts';
 
@@ -43,7 +44,7 @@ export interface DialPad {
 }
 
 /** The keys act when the touch starts, as a phone's keypad does; a held delete goes on every 100 ms. */
-function dialKeyPress(ctx: MainContext, sheet: DialSheet, draw: () => void): KeypadPress {
+function dialKeyPress(ctx: MainContext, sheet: DialSheet, draw: () => void, check: NumberCheck): KeypadPress {
   const { entry } = sheet;
   return {
     takes: () => sheet.open,
@@ -60,7 +61,7 @@ function dialKeyPress(ctx: MainContext, sheet: DialSheet, draw: () => void): Key
     },
     repeats: () => true,
     released: () => {
-      if (sheet.open) checkShownNumber(ctx, sheet, draw);
+      if (sheet.open) check.released();
     },
   };
 }
@@ -78,8 +79,11 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
   const { entry } = sheet;
   let keys: KeypadBinding | undefined;
   const draw = () => drawDialPad(sheet, el);
+  const check = createNumberCheck(ctx, sheet, draw);
 
   const openKeyPad = (next: KeyPadMode) => {
+    // the numbers typed here are read with the phone-number library: it is on its way by the first key
+    warmNumberLibrary();
     entry.clear();
     entry.shown = accountCountry(state.account);
     sheet.mode = next;
@@ -126,9 +130,9 @@ export function createDialPad(ctx: MainContext, hooks: DialPadHooks): DialPad {
   const bind = () => {
     draw();
     const bottom = el('keybadBottom');
-    keys = bindKeypad(ctx.doc, el('keybadPage'), { ...DIAL_KEYPAD, lightDelete: false }, dialKeyPress(ctx, sheet, draw));
+    keys = bindKeypad(ctx.doc, el('keybadPage'), { ...DIAL_KEYPAD, lightDelete: false }, dialKeyPress(ctx, sheet, draw, check));
     const unbinds = [
-      ...bindCallButtons(ctx, bottom),
+      ...bindCallButtons(ctx, bottom, check.pending),
       onTap(bottom, () => void addOwnNumber(ctx, sheet, slideDown), '#keybadAdd'),
       onTap(bottom, verifyCode, '#keybadVerify'),
       onTap(el('keybadTop'), openCountries, '#keybadCountry'),

@@ -3,13 +3,21 @@ import type { MainContext } from '../feature/context.ts';
 import { dialableNumber } from '../phone/phoneKey.ts';
 import { onTap } from '../ui/tap.ts';
 
-/** Binds the buttons of the bottom row; a greyed one ("s" false) or no selected card does nothing. */
-export function bindCallButtons(ctx: MainContext, bottom: HTMLElement): (() => void)[] {
+/**
+ * Binds the buttons of the bottom row; a greyed one ("s" false) or no selected card does nothing.
+ * A tap while the number check still waits (`pending`) is judged once the check has run.
+ */
+export function bindCallButtons(ctx: MainContext, bottom: HTMLElement, pending: () => Promise<void> | undefined): (() => void)[] {
   const { state } = ctx;
   const callButton = (act: () => void) => (event: Event, button: HTMLElement) => {
     ctx.feedback();
     event.stopPropagation();
-    if (button.getAttribute('s') === 'true' && state.SelctedCard) act();
+    const acts = () => {
+      if (button.getAttribute('s') === 'true' && state.SelctedCard) act();
+    };
+    const check = pending();
+    if (check) void check.then(acts);
+    else acts();
   };
   const recipient = () => {
     const phone = state.SelctedCard?.Phone;

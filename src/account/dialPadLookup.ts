@@ -1,6 +1,7 @@
 // The Dial pad's number check: a valid number on the sheet turns the call buttons on and is
 // looked up on the Card server; the card it finds becomes the selected one.
 import type { MainContext } from '../feature/context.ts';
+import { loadNumberLibrary, numberLibraryLoaded } from '../phone/numberLibrary.ts';
 import { FixJustPhone, phoneKeyOf } from '../phone/phoneKey.ts';
 import { storeLookedUpCard } from '../server/lookupStore.ts';
 import type { SelectedCard } from '../store/records.ts';
@@ -52,4 +53,33 @@ export function checkShownNumber(ctx: MainContext, sheet: DialSheet, draw: () =>
       if (stillShown()) select(numberOnly(key));
     },
   );
+}
+
+export interface NumberCheck {
+  /** A key's release: the shown number is checked now, or once the phone-number library has arrived. */
+  released(): void;
+  /** The check still waiting for the library, if any; a call button acts once it has run. */
+  pending(): Promise<void> | undefined;
+}
+
+/**
+ * The number check of the key releases. The Main screen loads the phone-number library after its
+ * first screen, so a number typed before it arrived is checked as soon as it does: once for any
+ * number of releases, on the sheet as it stands then.
+ */
+export function createNumberCheck(ctx: MainContext, sheet: DialSheet, draw: () => void): NumberCheck {
+  let waiting: Promise<void> | undefined;
+  return {
+    released() {
+      if (waiting) return;
+      if (numberLibraryLoaded()) return checkShownNumber(ctx, sheet, draw);
+      const done = () => (waiting = undefined);
+      // a library that could not load leaves the buttons off; the next release tries again
+      waiting = loadNumberLibrary().then(() => {
+        done();
+        if (sheet.open) checkShownNumber(ctx, sheet, draw);
+      }, done);
+    },
+    pending: () => waiting,
+  };
 }

@@ -11,6 +11,7 @@ import type { OutboxItem, OutboxKind, PermissionGroup, SimPhone } from '../platf
 import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
 import type { StoreEngine } from '../platform/storage/types.ts';
 import { LocalStore } from '../store/localStore.ts';
+import { loadNumberLibrary } from '../phone/numberLibrary.ts';
 import type { MainState } from '../store/mainState.ts';
 import { composePeopleRecord } from '../store/peopleRecord.ts';
 import type { Account, DataList, StoreKey } from '../store/records.ts';
@@ -50,6 +51,11 @@ export interface MainHarnessOptions {
   /** Sets the simulated phone up before the screen starts. */
   phone?(phone: SimPhone): void;
   root?: HTMLElement;
+  /**
+   * Whether the phone-number library, which the screen loads after its start, has arrived before
+   * the test's first touch: it has, unless a test that holds its load back says false.
+   */
+  numberLibraryArrived?: boolean;
 }
 
 export const SIGNED_IN: Readonly<Record<string, string>> = { agrees: 'true', Permission: 'true', log: 'true' };
@@ -146,6 +152,7 @@ export async function startMainHarness(options: MainHarnessOptions = {}): Promis
   const screen = startMainScreen(sim.platform, document, features, root);
   if (screen) checkPartialWrites(screen.ctx.state, sim.store);
   await vi.runAllTimersAsync();
+  if (options.numberLibraryArrived !== false) await loadNumberLibrary();
   const el = (id: string) => {
     const element = document.getElementById(id);
     if (!element) throw new Error(`no element ${id}`);

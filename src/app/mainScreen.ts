@@ -10,6 +10,7 @@ import { CARD_SERVER_BASE, REQUEST_TIMEOUT_MS } from '../server/settings.ts';
 import { LocalStore } from '../store/localStore.ts';
 import { MainState } from '../store/mainState.ts';
 import { bindTouchHighlight } from '../ui/highlight.ts';
+import { warmNumberLibrary } from '../phone/numberLibrary.ts';
 import { createLoadingOverlay } from '../ui/loading.ts';
 import { nfcButtonStateUpdate } from '../ui/nfcButton.ts';
 import { createScrollView, type ScrollView } from '../ui/scrollView.ts';
@@ -280,5 +281,7 @@ export function deviceReady(ctx: MainContext): (() => void)[] {
   ctx.actions.RunRecent();
   // the first rows are drawn from what of the record they need; the rest is parsed once they show
   afterPaint(ctx.doc.defaultView, () => state.readDataListWhole());
+  // the phone-number library is no part of the first screen: it loads once the rows are painted
+  afterPaint(ctx.doc.defaultView, warmNumberLibrary);
   return unbinds;
 }

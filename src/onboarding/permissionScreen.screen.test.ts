@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { useScreenTimers } from '../ui/screenHarness.testing.ts';
 import { type OnboardingHarness, startOnboardingHarness } from './onboardingHarness.testing.ts';
 import { RequiredPermissionGroup } from '../platform/permissions/groups.ts';
@@ -12,6 +12,10 @@ import { createWebCallLog } from '../platform/callLog/web.ts';
 import { createWebAddressBook } from '../platform/contacts/web.ts';
 import { createWebPermissions } from '../platform/permissions/web.ts';
 import { LIMIT_TEXT, READ_FAILED_TEXT, startPermissionScreen } from './permissionScreen.ts';
+import { loadNumberLibrary } from '../phone/numberLibrary.ts';
+
+// the screen loads the phone-number library as it begins: here it has arrived before the first answer
+beforeAll(() => loadNumberLibrary());
 
 const contact = (displayName: string, ...numbers: string[]): PhoneContact => ({
   displayName,

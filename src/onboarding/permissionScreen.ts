@@ -15,6 +15,7 @@ import { whenPageReady } from '../ui/pageReady.ts';
 import { onTap } from '../ui/tap.ts';
 import { ScreenTimers } from '../ui/timers.ts';
 import { GetContacts } from '../filing/contactsImport.ts';
+import { loadNumberLibrary, warmNumberLibrary } from '../phone/numberLibrary.ts';
 import { regionOfLocale } from '../phone/phoneKey.ts';
 import { CALL_LOG_DAYS, GetRecent } from '../filing/recentsImport.ts';
 import type { PermissionName, PermissionStatuses } from '../platform/permissions/types.ts';
@@ -164,6 +165,8 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
     try {
       // what the phone cannot give is read as nothing: the screen has said so
       const contacts = platform.contacts.reach === 'none' ? [] : await platform.contacts.findAll();
+      // the import reads every number with the phone-number library, loaded since the screen began
+      await loadNumberLibrary();
       GetContacts(dataList, contacts, Code);
       stage = 'callLog';
       const { rows } = platform.callLog.readable ? await platform.callLog.recent({ days: CALL_LOG_DAYS }) : { rows: [] };
@@ -194,6 +197,7 @@ export function startPermissionScreen(platform: Platform, doc: Document, root: H
   };
 
   const begin = () => {
+    warmNumberLibrary();
     platform.locale.name().then(
       (name) => (Code = regionOfLocale(name)),
       () => {},

@@ -1,6 +1,7 @@
 // Fetching the contacts shared back from the user's card pages into the Recents log.
 import type { MainContext } from '../feature/context.ts';
 import { fileShares, lastShareId } from '../filing/sharedContacts.ts';
+import { loadNumberLibrary } from '../phone/numberLibrary.ts';
 import { afterPaint } from '../ui/afterPaint.ts';
 
 /** The Card server is asked at most this often. */
@@ -29,8 +30,11 @@ export function createSharesInbox(ctx: MainContext, drawn: () => void, now: () =
     const after = lastShareId(ctx.state.dataList);
     ctx.server
       .shares({ key, after: String(after) })
-      .then((answer) => {
+      .then(async (answer) => {
         if (!answer.ok || answer.shares.length === 0) return;
+        // filing reads each share's number with the phone-number library; should it not load,
+        // the shares stay on the Card server for the next ask
+        await loadNumberLibrary();
         const region = typeof ctx.state.account?.country_code === 'string' ? ctx.state.account.country_code : undefined;
         if (fileShares(ctx.state.dataList, answer.shares, region) === 0) return;
         drawn();

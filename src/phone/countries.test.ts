@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { getCountries, isValidPhoneNumber } from 'libphonenumber-js/max';
-import { COUNTRIES, countryByCode, countryListText, numberDialCode, parseCountryList, type Country } from './countries.ts';
+import { allCountries, countryByCode, countryListText, numberDialCode, parseCountryList, type Country } from './countries.ts';
 
+const COUNTRIES = allCountries();
 const names = COUNTRIES.map((country) => country.name);
 const dialCodeOf = (name: string) => COUNTRIES.find((country) => country.name === name)?.dial_code;
 

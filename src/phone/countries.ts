@@ -1,7 +1,8 @@
 // The countries that the Sign-in screen and the Dial pad offer. This table is the one
 // source: the locale lookup reads it, and public/List.txt is generated from it
-// (npx tsx scripts/country-list.ts).
-import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js/max';
+// (npx tsx scripts/country-list.ts). The dial codes come from the phone-number library, so the
+// table and `numberDialCode` need it loaded (numberLibrary.ts); the List.txt reading does not.
+import { numberLibrary } from './numberLibrary.ts';
 
 export interface Country {
   /** The name as the list shows it. */
@@ -297,14 +298,25 @@ const LISTED_DIAL_CODES: Readonly<Record<string, string>> = {
 function dialCodeOf(code: string): string {
   const listed = LISTED_DIAL_CODES[code];
   if (listed !== undefined) return listed;
+  const { getCountryCallingCode, isSupportedCountry } = numberLibrary();
   if (!isSupportedCountry(code)) throw new Error(`no calling code known for ${code}`);
   return `+${getCountryCallingCode(code)}`;
 }
 
-/** The 242 countries in the order of display. */
-export const COUNTRIES: readonly Country[] = Object.freeze(
-  ROWS.map(([name, code]) => Object.freeze({ name, code, dial_code: dialCodeOf(code) })),
-);
+let table: { countries: readonly Country[]; byCode: ReadonlyMap<string, Country> } | undefined;
+
+function countryTable(): NonNullable<typeof table> {
+  if (!table) {
+    const countries = Object.freeze(ROWS.map(([name, code]) => Object.freeze({ name, code, dial_code: dialCodeOf(code) })));
+    table = { countries, byCode: new Map(countries.map((country) => [country.code, country])) };
+  }
+  return table;
+}
+
+/** The 242 countries in the order of display, made at the first ask. */
+export function allCountries(): readonly Country[] {
+  return countryTable().countries;
+}
 
 /**
  * The dial code of a row as the number library reads it: without blanks. The one code the list
@@ -314,16 +326,16 @@ export const COUNTRIES: readonly Country[] = Object.freeze(
  */
 export function numberDialCode(country: Pick<Country, 'code' | 'dial_code'>): string {
   const compact = country.dial_code.replace(/\s+/g, '');
-  if (compact === country.dial_code || !isSupportedCountry(country.code)) return compact;
+  if (compact === country.dial_code) return compact;
+  const { getCountryCallingCode, isSupportedCountry } = numberLibrary();
+  if (!isSupportedCountry(country.code)) return compact;
   const calling = `+${getCountryCallingCode(country.code)}`;
   return compact.startsWith(calling) ? compact : calling + compact.slice(1);
 }
 
-const byCode = new Map(COUNTRIES.map((country) => [country.code, country]));
-
 /** The row whose ISO code equals `code` exactly, if any. */
 export function countryByCode(code: string): Country | undefined {
-  return byCode.get(code);
+  return countryTable().byCode.get(code);
 }
 
 // the decorative arrow each entry of List.txt carries

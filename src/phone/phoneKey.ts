@@ -1,6 +1,7 @@
 // Every number the app meets (address book, call log, Dial pad, cards) becomes a Phone key
-// or nothing, through the one reading below.
-import { isSupportedCountry, parsePhoneNumberFromString } from 'libphonenumber-js/max';
+// or nothing, through the one reading below. It reads with the phone-number library, which its
+// callers have loaded (numberLibrary.ts).
+import { numberLibrary } from './numberLibrary.ts';
 
 // A page meets a few thousand distinct numbers at most (address book, call log and the
 // Dial pad's prefixes); the bound only keeps an extraordinary import from growing the
@@ -16,6 +17,7 @@ let cached = 0;
  * The number `text` in E.164 form ("+" and digits), or undefined when it is not a valid
  * number. Numbers without "+" are read in `region` (ISO 3166 alpha-2, any case); a missing
  * or empty region is "US". Answers are kept per (text, region) for the life of the page.
+ * A text not met before needs the loaded library (`loadNumberLibrary`).
  */
 export function FixJustPhone(text: string, region?: string | null): string | undefined {
   const regionKey = region ?? '';
@@ -41,6 +43,7 @@ export function FixJustPhone(text: string, region?: string | null): string | und
 function readNumber(text: string, region: string): string | undefined {
   // the call log hands over null for hidden callers whatever its type says
   if (typeof text !== 'string') return undefined;
+  const { isSupportedCountry, parsePhoneNumberFromString } = numberLibrary();
   const upper = region === '' ? 'US' : region.toUpperCase();
   // A locale may name a region the numbering plans do not cover (a script part such as
   // "Hans", a withdrawn code such as "AN"). Such a region is read as "US", so that an

@@ -92,6 +92,13 @@ test('with the network cut the app starts with its stored lists, shows a kept ca
     const alice = page.locator('#RecentPageList .personRow').filter({ hasText: 'Alice Martin' });
     await expect(alice).toBeVisible();
 
+    // the phone-number library loads after the first screen, from the kept build: the Dial pad reads a typed number
+    await page.locator('#dialpad').click();
+    for (const digit of ALICE.slice(2)) await page.locator(`#keybadKeys .dialKey[data-digit="${digit}"]`).click();
+    await expect(page.locator('#SwipUpIT2')).toHaveAttribute('s', 'true');
+    await page.locator('#keybadPageBack').click();
+    await expect(page.locator('#keybadPage')).toHaveClass(/belowScreen/);
+
     // her card is kept on the phone: the Quick view and the Card page show it without the network
     await alice.click();
     await expect(page.locator('#ShowCardPage')).not.toHaveClass(/belowScreen/);
