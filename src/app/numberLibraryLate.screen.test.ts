@@ -1,9 +1,10 @@
-// The Main screen in the moment after its start, before the phone-number library has arrived:
-// what the user typed and tapped then, and the shares that came, are acted on once it arrives,
-// as they would have been with it there.
+// The screens in the moment before the phone-number library has arrived (the Main screen loads
+// it after its start, the Permission screen as it begins): what the user typed and tapped then,
+// the shares that came and the import are acted on once it arrives, as they would have been with
+// it there.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { MainHarness, MainHarnessOptions } from './mainHarness.testing.ts';
-import type { Account, SharedContact } from '../store/records.ts';
+import type { Account, DataList, SharedContact } from '../store/records.ts';
 import { tap } from '../ui/gestures.testing.ts';
 import { useScreenTimers } from '../ui/screenHarness.testing.ts';
 
@@ -41,7 +42,7 @@ async function arrive() {
   expect(numberLibraryLoaded()).toBe(false);
   release();
   await loadNumberLibrary();
-  await h.advance(0);
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 const key = (digit: string) => h.$(`#keybadKeys .dialKey[data-digit="${digit}"]`)!;
@@ -107,5 +108,31 @@ describe('the start before the phone-number library has arrived', () => {
     expect(h.texts('.sharedRow .rowName')).toEqual(['Dana Quill']);
     // the number is read in the Account's country, as the library reads it
     expect(Object.values(h.storedDataList()!.RecentsList.list).map(({ tel }) => tel)).toEqual(['P49301234567']);
+  });
+});
+
+describe('the Permission screen before the phone-number library has arrived', () => {
+  test('groups already granted start the import, which reads the numbers once the library is there', async () => {
+    const { simHarness } = await import('../platform/sim/harness.ts');
+    const { startOnboardingHarness } = await import('../onboarding/onboardingHarness.testing.ts');
+    const { startPermissionScreen } = await import('../onboarding/permissionScreen.ts');
+    const { LocalStore } = await import('../store/localStore.ts');
+    const sim = simHarness({ store: { agrees: 'true' } });
+    sim.phone.setContacts([{ displayName: 'Bob Stone', phoneNumbers: [{ value: '+44 20 7946 0958' }] }]);
+    sim.phone.setCallLog([{ number: '202-456-1111', type: 1, date: Date.now(), _id: 1 }]);
+    sim.phone.grant('Con', 'Pho', 'Sms');
+    const screen = startOnboardingHarness(startPermissionScreen, sim);
+    try {
+      await vi.runAllTimersAsync();
+      expect([sim.replacedBy, screen.root.querySelector('.readFailed')]).toEqual([[], null]);
+
+      await arrive();
+      await vi.runAllTimersAsync();
+      expect(sim.lastScreen()).toBe('main');
+      const dataList = JSON.parse(new LocalStore(sim.store).get('dataList')!) as DataList;
+      expect(Object.keys(dataList.AllList).sort()).toEqual(['P12024561111', 'P442079460958']);
+    } finally {
+      screen.dispose();
+    }
   });
 });
