@@ -25,14 +25,14 @@ export function buildIsStale(outDir = DEFAULT_BUILD): boolean {
   return SOURCES.some((source) => newest(join(root, source)) > built);
 }
 
-/** Builds the app into `outDir`; `env` adds build-time settings (VITE_...). */
-export async function buildAppPages(outDir = DEFAULT_BUILD, settings: Record<string, string> = {}): Promise<void> {
+/** Builds the app into `outDir`; `env` adds build-time settings (VITE_...), `manifest` writes Vite's manifest of the chunks as `manifest.json`. */
+export async function buildAppPages(outDir = DEFAULT_BUILD, settings: Record<string, string> = {}, { manifest = false } = {}): Promise<void> {
   // a production build whatever NODE_ENV the caller runs under (a test runner sets its own)
   const env = { NODE_ENV: 'production', ...settings };
   const saved = Object.entries(env).map(([name]) => [name, process.env[name]] as const);
   Object.assign(process.env, env);
   try {
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: manifest ? 'manifest.json' : false } });
   } finally {
     for (const [name, value] of saved) {
       if (value === undefined) delete process.env[name];

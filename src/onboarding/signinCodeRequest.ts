@@ -1,6 +1,6 @@
 // "Next" and "Confirm": the typed number is checked, shown for confirmation, and the Card server
 // asked to send its code.
-import { isValidPhoneNumber } from 'libphonenumber-js/max';
+import { numberLibrary } from '../phone/numberLibrary.ts';
 import { isTryLater } from '../server/cardServer.ts';
 import { showBox, showFailure, showNetworkFailure } from './signinMessageBox.ts';
 import type { SignInRequests } from './signinRequests.ts';
@@ -11,7 +11,7 @@ import { numberTakesInput, TEXT } from './signinView.ts';
 export function next(s: SignInSession): void {
   const { v } = s;
   if (!numberTakesInput(v, s.left)) return;
-  if (isValidPhoneNumber(v.checked)) {
+  if (numberLibrary().isValidPhoneNumber(v.checked)) {
     showBox(s, { lines: [{ text: TEXT.yourNumber, tone: 'plain' }, { text: v.title, tone: 'green' }], left: 'Edit', confirm: true });
   } else {
     showBox(s, { lines: [{ text: TEXT.invalid, tone: 'red' }], left: 'Cancel', confirm: false });

@@ -3,11 +3,6 @@ import { createCardServerClient } from '../server/cardServer.ts';
 import { CARD_SERVER_BASE, REQUEST_TIMEOUT_MS } from '../server/settings.ts';
 import { startSignInScreen } from './signinScreen.ts';
 import { registerOfflineShell } from '../offline/registration.ts';
-import { useNumberLibrary } from '../phone/numberLibrary.ts';
-import * as numberRules from '../phone/numberRules.ts';
-
-// the first screen checks the number at each key: the phone-number library comes with the page
-useNumberLibrary(numberRules);
 
 registerOfflineShell(window);
 const platform = await startPlatform(window);

@@ -10,11 +10,6 @@ import { simHarness, type SimHarness } from '../platform/sim/harness.ts';
 import type { Account, DeviceInfo } from '../store/records.ts';
 import { createCardServerClient } from '../server/cardServer.ts';
 import { type SignInRequests, startSignInScreen } from './signinScreen.ts';
-import { useNumberLibrary } from '../phone/numberLibrary.ts';
-import * as numberRules from '../phone/numberRules.ts';
-
-// as the page does: the library comes with the screen's code
-useNumberLibrary(numberRules);
 
 const LIST_TXT = readFileSync(resolve(import.meta.dirname, '../../public/List.txt'), 'utf8');
 

@@ -1,4 +1,6 @@
 import { nothing, render } from 'lit-html';
+import { useNumberLibrary } from '../phone/numberLibrary.ts';
+import * as numberRules from '../phone/numberRules.ts';
 import type { Platform } from '../platform/platform.ts';
 import { createScrollView } from '../ui/scrollView.ts';
 import { whenPageReady } from '../ui/pageReady.ts';
@@ -26,6 +28,8 @@ export { MAX_CODE_DIGITS, MAX_NUMBER_DIGITS, TEXT } from './signinView.ts';
  * Account it answers is stored, and the Main screen takes over. Returns the unbind.
  */
 export function startSignInScreen(platform: Platform, doc: Document, requests: SignInRequests, root: HTMLElement = doc.body): () => void {
+  // the screen reads the number at each key: the phone-number library comes with its code
+  useNumberLibrary(numberRules);
   const s = createSignInSession(platform, doc, root, () => keys.stopRepeat());
   s.draw();
 
