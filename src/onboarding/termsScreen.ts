@@ -3,7 +3,7 @@ import { onTap } from '../ui/tap.ts';
 import type { Platform } from '../platform/platform.ts';
 import { res } from '../res/index.ts';
 import { CARD_SERVER_BASE } from '../server/settings.ts';
-import { LocalStore } from '../store/localStore.ts';
+import { writeFlag } from '../store/flags.ts';
 import './terms.css';
 
 export const STATUS_BAR_TERMS = '#383838';
@@ -28,7 +28,6 @@ const view = () => html`
 
 /** The Terms screen: accepting the terms writes "agrees" and hands over to the Main screen. Returns the unbind. */
 export function startTermsScreen(platform: Platform, doc: Document, root: HTMLElement = doc.body): () => void {
-  const store = new LocalStore(platform.store);
   render(view(), root);
   const el = (id: string) => doc.getElementById(id) as HTMLElement;
   let leaving = false;
@@ -42,7 +41,7 @@ export function startTermsScreen(platform: Platform, doc: Document, root: HTMLEl
     onTap(el('agree'), () => {
       if (leaving) return;
       leaving = true;
-      store.setFlag('agrees', true);
+      writeFlag(platform.store, 'agrees', true);
       void platform.lifecycle.replaceScreen({ screen: 'main' });
     }),
   ];

@@ -1,5 +1,6 @@
 import { allDurable, type Durable, type StoreEngine } from '../platform/storage/types.ts';
 import { composePeopleRecord, type DataListChange, keepPlainMaps, StoredPeopleRecord } from './peopleRecord.ts';
+import { type FlagKey, isFlagMissing, writeFlag } from './flags.ts';
 import { type Account, type DataList, type StoreKey } from './records.ts';
 import { dataListFrom, dataListOfParts, isRecord, storedAccountFrom } from './shapes.ts';
 
@@ -8,7 +9,7 @@ export type { DataListChange } from './peopleRecord.ts';
 // every Local store over one engine shares its knowledge of where the people record's parts lie
 const peopleRecords = new WeakMap<StoreEngine, StoredPeopleRecord>();
 
-export type FlagKey = 'agrees' | 'Permission' | 'log';
+export type { FlagKey } from './flags.ts';
 
 export { allDurable, type Durable } from '../platform/storage/types.ts';
 
@@ -58,12 +59,11 @@ export class LocalStore {
 
   /** "agrees", "Permission" and "log" count as missing only when absent or "false". */
   isMissing(key: FlagKey): boolean {
-    const value = this.engine.read(key);
-    return value === null || value === 'false';
+    return isFlagMissing(this.engine, key);
   }
 
   setFlag(key: FlagKey, value: boolean): Durable {
-    return this.engine.write(key, value ? 'true' : 'false');
+    return writeFlag(this.engine, key, value);
   }
 
   readJson<T>(key: StoreKey): T | undefined {
