@@ -2,12 +2,11 @@
 // through the whole Card server, with the insights counting on against the same server with it
 // off, measured in the same run. Each request comes from a "client" of its own among 20,000
 // User-Agents, so that the counts and the repeat-client hashes grow as under real traffic.
-import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { seed } from './lookup.bench.ts';
+import { seed, startTarget, stop } from './lookup.bench.ts';
 
 const CARDS = 2_000;
 const CONNECTIONS = 50;
@@ -17,21 +16,7 @@ const AGENTS = 20_000;
 
 type Mode = 'counting' | 'quiet';
 
-function start(mode: Mode, file: string): Promise<{ port: number; child: ChildProcess }> {
-  const child = fork(join(import.meta.dirname, 'cardPageTarget.ts'), [mode, file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    child.once('message', (message) => resolve({ port: (message as { port: number }).port, child }));
-    child.once('exit', (code) => reject(new Error(`${mode} stopped with ${code}`)));
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.send('stop');
-  });
-}
+const start = (mode: Mode, file: string) => startTarget('cardPageTarget.ts', mode, file);
 
 interface Figures {
   median: number;

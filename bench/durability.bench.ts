@@ -24,6 +24,28 @@ const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
 });
 
+/** Signs a number in on a ready app and saves its card `saves` times, one after another: each save's milliseconds. */
+export async function timedCardSaves(app: ReturnType<typeof buildApp>, saves: number): Promise<number[]> {
+  const confirm = { DInfo: '{}', phone: NUMBER, language: 'en', countryName: 'United States', country: 'US', device: 'Android', code: '+1' };
+  await app.inject({ url: '/confirm.aspx', ...form(confirm) });
+  const code = /code is (\d{6})/.exec((await app.inject({ url: '/_dev/outbox' })).body)?.[1] ?? '';
+  const account = JSON.parse((await app.inject({ url: '/verify.aspx', ...form({ phone: NUMBER, dial_code: '+1', code }) })).body) as {
+    key: string;
+    cardsList: { id: string }[];
+  };
+  if (!Array.isArray(account.cardsList)) throw new Error(`sign-in failed: ${JSON.stringify(account)}`);
+  const id = account.cardsList[0]?.id ?? '';
+  const times: number[] = [];
+  for (let i = 0; i < saves; i++) {
+    const card = JSON.stringify({ id, name: `Alice ${i}`, title: 'Engineer', Descriptions: 'x'.repeat(200) });
+    const started = performance.now();
+    const answer = await app.inject({ url: '/UPCard.aspx', ...form({ id, Phone: '', card, account: '{}', key: account.key }) });
+    times.push(performance.now() - started);
+    if (answer.statusCode !== 200) throw new Error(`save answered ${answer.statusCode}`);
+  }
+  return times;
+}
+
 async function measure(mode: Mode): Promise<Figures> {
   // beside the project's own database (not in a temporary folder, which may live in memory)
   const root = join(import.meta.dirname, '..', '.data');
@@ -37,23 +59,7 @@ async function measure(mode: Mode): Promise<Figures> {
   const app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', dbFile: join(dir, 'cards.sqlite') }), { openDb });
   try {
     await app.ready();
-    const confirm = { DInfo: '{}', phone: NUMBER, language: 'en', countryName: 'United States', country: 'US', device: 'Android', code: '+1' };
-    await app.inject({ url: '/confirm.aspx', ...form(confirm) });
-    const code = /code is (\d{6})/.exec((await app.inject({ url: '/_dev/outbox' })).body)?.[1] ?? '';
-    const account = JSON.parse((await app.inject({ url: '/verify.aspx', ...form({ phone: NUMBER, dial_code: '+1', code }) })).body) as {
-      key: string;
-      cardsList: { id: string }[];
-    };
-    if (!Array.isArray(account.cardsList)) throw new Error(`sign-in failed: ${JSON.stringify(account)}`);
-    const id = account.cardsList[0]?.id ?? '';
-    const times: number[] = [];
-    for (let i = 0; i < SAVES; i++) {
-      const card = JSON.stringify({ id, name: `Alice ${i}`, title: 'Engineer', Descriptions: 'x'.repeat(200) });
-      const started = performance.now();
-      const answer = await app.inject({ url: '/UPCard.aspx', ...form({ id, Phone: '', card, account: '{}', key: account.key }) });
-      times.push(performance.now() - started);
-      if (answer.statusCode !== 200) throw new Error(`save answered ${answer.statusCode}`);
-    }
+    const times = await timedCardSaves(app, SAVES);
     const first = times[0] ?? 0;
     const sorted = [...times].sort((a, b) => a - b);
     return { first, median: sorted[Math.floor(SAVES / 2)] ?? 0, p95: sorted[Math.floor(SAVES * 0.95)] ?? 0 };

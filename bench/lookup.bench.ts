@@ -54,13 +54,18 @@ export function seed(file: string, cards = CARDS): void {
   db.close();
 }
 
-export function start(mode: 'card-server' | 'baseline', file: string): Promise<{ port: number; child: ChildProcess }> {
+/** Runs a bench server script of this folder in a process of its own; resolves with the port it says it listens on. */
+export function startTarget(script: string, mode: string, file: string): Promise<{ port: number; child: ChildProcess }> {
   // the server's log goes where a service's log goes, away from the terminal; its warnings and errors stay in sight
-  const child = fork(join(import.meta.dirname, 'lookupTarget.ts'), [mode, file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const child = fork(join(import.meta.dirname, script), [mode, file], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve({ port: (message as { port: number }).port, child }));
     child.once('exit', (code) => reject(new Error(`${mode} stopped with ${code}`)));
   });
+}
+
+export function start(mode: 'card-server' | 'baseline', file: string): Promise<{ port: number; child: ChildProcess }> {
+  return startTarget('lookupTarget.ts', mode, file);
 }
 
 export function stop(child: ChildProcess): Promise<void> {

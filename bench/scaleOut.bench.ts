@@ -13,6 +13,7 @@ import pg from 'pg';
 import { buildApp } from '../card-server/src/app.ts';
 import { readSettings } from '../card-server/src/settings.ts';
 import { NO_POSTGRES, postgresBin, startCluster } from '../card-server/test/postgresCluster.ts';
+import { timedCardSaves } from './durability.bench.ts';
 import { numberOf, seed } from './lookup.bench.ts';
 
 const CARDS = 20_000;
@@ -118,26 +119,9 @@ async function seedPostgres(url: string): Promise<void> {
 /** Card saves one after another through the whole app: the first one and the median. */
 async function saves(settings: { dbFile: string; databaseUrl: string }): Promise<{ first: number; median: number }> {
   const app = buildApp(readSettings({}, { dev: true, logLevel: 'silent', ...settings }));
-  const form = (fields: Record<string, string>) => ({
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
   try {
     await app.ready();
-    const phone = '+14155552671';
-    await app.inject({ url: '/confirm.aspx', ...form({ DInfo: '{}', phone, language: 'en', countryName: 'United States', country: 'US', device: 'Android', code: '+1' }) });
-    const code = /code is (\d{6})/.exec((await app.inject({ url: '/_dev/outbox' })).body)?.[1] ?? '';
-    const account = JSON.parse((await app.inject({ url: '/verify.aspx', ...form({ phone, dial_code: '+1', code }) })).body) as { key: string; cardsList: { id: string }[] };
-    const id = account.cardsList[0]?.id ?? '';
-    const times: number[] = [];
-    for (let i = 0; i < SAVES; i++) {
-      const card = JSON.stringify({ id, name: `Alice ${i}`, title: 'Engineer', Descriptions: 'x'.repeat(200) });
-      const started = performance.now();
-      const answer = await app.inject({ url: '/UPCard.aspx', ...form({ id, Phone: '', card, account: '{}', key: account.key }) });
-      times.push(performance.now() - started);
-      if (answer.statusCode !== 200) throw new Error(`save answered ${answer.statusCode}`);
-    }
+    const times = await timedCardSaves(app, SAVES);
     const sorted = [...times].sort((a, b) => a - b);
     return { first: times[0] ?? 0, median: sorted[Math.floor(SAVES / 2)] ?? 0 };
   } finally {

@@ -1,7 +1,7 @@
 // `npm run serve`: the app as a user would deploy it. Builds the app when the build is missing or
 // older than its sources, then runs the Card server serving it at "app/". The CARD_SERVER_*
 // settings apply; development mode is off unless CARD_SERVER_DEV says otherwise.
-import { startCardServer } from '../card-server/src/server.ts';
+import { closeOnSignals, startCardServer } from '../card-server/src/server.ts';
 import { readSettings, SettingsError } from '../card-server/src/settings.ts';
 import { APP_PATH } from '../card-server/src/routes/appFiles.ts';
 import { buildAppPages, buildIsStale, DEFAULT_BUILD } from './appBuild.ts';
@@ -32,11 +32,4 @@ try {
 }
 console.log(`Tavello: ${new URL(APP_PATH, server.url).href}`);
 
-const stop = () => {
-  server.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+closeOnSignals(server);

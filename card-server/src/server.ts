@@ -44,6 +44,11 @@ async function main(): Promise<void> {
     throw error;
   }
   console.log(`card-server: serving ${server.url}`);
+  closeOnSignals(server);
+}
+
+/** Closes the server at Ctrl-C or a service manager's stop, then ends the process. */
+export function closeOnSignals(server: RunningCardServer): void {
   const stop = () => {
     server.close().then(
       () => process.exit(0),
